@@ -1,0 +1,17 @@
+/**
+ * The WebSocket seam: what the live channels need of a socket. The browser's
+ * WebSocket cannot send pings, so `ping` is optional.
+ */
+export interface LiveSocket {
+  send(text: string): void;
+  close(code?: number, reason?: string): void;
+  /** Sends a keep-alive ping frame where the platform allows it. */
+  ping?(): void;
+  onOpen: (() => void) | null;
+  onMessage: ((text: string) => void) | null;
+  onClose: ((code: number, reason: string) => void) | null;
+  onError: ((error: Error) => void) | null;
+}
+
+/** Opens a socket to `url` (ws: or wss:), giving up after `connectTimeoutMs`. */
+export type LiveSocketFactory = (url: string, options?: { connectTimeoutMs?: number }) => LiveSocket;

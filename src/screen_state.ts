@@ -1,0 +1,103 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+/** Cancels a timer made by `ScreenState.every` or `after`. */
+export type Cancel = () => void;
+
+/**
+ * The base of every screen's state. It owns the screen's timers and other
+ * resources, so that nothing outlives the screen, and lets React views follow
+ * it through `subscribe`/`getSnapshot`.
+ */
+export class ScreenState {
+  /** False once the screen is closed; asynchronous completions check it first. */
+  mounted = true;
+
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly intervals = new Set<ReturnType<typeof setInterval>>();
+  private readonly disposers: (() => void)[] = [];
+
+  /** Applies `change`, then tells the views. Does nothing once the screen is gone. */
+  redraw(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** Runs `fn` every `ms` until cancelled or the screen closes. */
+  every(ms: number, fn: () => void): Cancel {
+    if (!this.mounted) return () => {};
+    const id = setInterval(fn, ms);
+    this.intervals.add(id);
+    return () => {
+      clearInterval(id);
+      this.intervals.delete(id);
+    };
+  }
+
+  /** Runs `fn` once after `ms` unless cancelled or the screen closes first. */
+  after(ms: number, fn: () => void): Cancel {
+    if (!this.mounted) return () => {};
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      fn();
+    }, ms);
+    this.timers.add(id);
+    return () => {
+      clearTimeout(id);
+      this.timers.delete(id);
+    };
+  }
+
+  /** Registers a release step (socket, listener) run by `dispose`. */
+  protected onDispose(release: () => void): void {
+    if (!this.mounted) {
+      release();
+      return;
+    }
+    this.disposers.push(release);
+  }
+
+  /** The number of timers still pending; tests use it to prove nothing leaks. */
+  get pendingTimers(): number {
+    return this.timers.size + this.intervals.size;
+  }
+
+  /** Start-up steps that do I/O; the view hook calls it once after mounting. */
+  start(): void {}
+
+  /** Closes the screen: cancels its timers and releases what it holds. */
+  dispose(): void {
+    if (!this.mounted) return;
+    this.mounted = false;
+    for (const id of this.timers) clearTimeout(id);
+    for (const id of this.intervals) clearInterval(id);
+    this.timers.clear();
+    this.intervals.clear();
+    for (const release of this.disposers.splice(0).reverse()) release();
+    this.listeners.clear();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): number => this.version;
+}
+
+/**
+ * Creates a screen's state once, follows its redraws, starts it after
+ * mounting and disposes it on unmount.
+ */
+export function useScreenState<S extends ScreenState>(create: () => S): S {
+  const [state] = useState(create);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  return state;
+}

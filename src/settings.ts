@@ -1,0 +1,30 @@
+/**
+ * Settings of the build, read from Vite's environment at build time.
+ * Defaults keep every address on the page's own origin or on loopback, so a
+ * build made without settings never reaches outside the machine it runs on.
+ */
+
+function pageOrigin(): string {
+  return typeof location !== 'undefined' && location.origin.startsWith('http')
+    ? location.origin
+    : 'http://127.0.0.1:8787';
+}
+
+function setting(value: string | undefined, fallback: () => string): string {
+  const v = (value ?? '').trim().replace(/\/+$/, '');
+  return v === '' ? fallback() : v;
+}
+
+const env = import.meta.env as Record<string, string | undefined>;
+
+/** The backend's public base: scheme, host, optional port, no trailing slash. */
+export const publicApiBase = (): string => setting(env.VITE_API_BASE, pageOrigin);
+
+/** The installer's LAN fallback; the default is a loopback address nothing listens on. */
+export const lanFallbackBase = (): string =>
+  setting(env.VITE_LAN_BASE, () => 'http://127.0.0.2:8000');
+
+/** The maker's web site (update manifest, legal pages). */
+export const siteUrl = (): string => setting(env.VITE_SITE_URL, pageOrigin);
+
+export const appTitle = '澜舍栖境';
