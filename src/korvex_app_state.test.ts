@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { KorvexAppState, phoneKey, tokenKey } from './korvex_app_state';
+import type { HttpTransport } from './platform/http';
+import { MemoryPreferenceStore } from './platform/preferences';
+
+const healthy: HttpTransport = {
+  send: () => Promise.resolve({ status: 200, body: new Uint8Array() }),
+};
+
+function app(stored: Record<string, string>) {
+  const preferences = new MemoryPreferenceStore(stored);
+  const state = new KorvexAppState({
+    preferences,
+    transport: healthy,
+    publicBase: 'http://127.0.0.1:9',
+    lanBase: 'http://127.0.0.2:8000',
+  });
+  return { state, preferences };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  test.each([
+    { case: 'no stored sign-in', stored: {}, token: undefined, phone: '' },
+    { case: 'an empty stored token', stored: { [tokenKey]: '' }, token: undefined, phone: '' },
+    { case: 'a token and a phone', stored: { [tokenKey]: 't1', [phoneKey]: '138' }, token: 't1', phone: '138' },
+    { case: 'a token without a phone', stored: { [tokenKey]: 't1' }, token: 't1', phone: '' },
+  ])('$case', async ({ stored, token, phone }) => {
+    const { state } = app(stored);
+    expect(state.ready).toBe(false);
+    await state._bootstrap();
+    expect(state.ready).toBe(true);
+    expect(state.token).toBe(token);
+    expect(state.phone).toBe(phone);
+    expect(state.api?.token).toBe(token ?? '');
+    expect(state.api?.baseUrl).toBe('http://127.0.0.1:9');
+  });
+
+  test('a root closed during start-up does nothing further', async () => {
+    const { state } = app({});
+    const booting = state._bootstrap();
+    state.dispose();
+    await booting;
+    expect(state.ready).toBe(false);
+  });
+});
+
+describe('signing in and out', () => {
+  test('login stores token then phone and switches; logout clears all', async () => {
+    vi.useFakeTimers();
+    const { state, preferences } = app({});
+    await state._bootstrap();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+
+    await state.onLoggedIn('tok', '13800138000');
+    expect([...preferences.values.entries()]).toEqual([
+      [tokenKey, 'tok'],
+      [phoneKey, '13800138000'],
+    ]);
+    await vi.runAllTimersAsync();
+    expect(state.token).toBe('tok');
+    expect(state.phone).toBe('13800138000');
+    expect(redraws).toHaveBeenCalled();
+
+    state.api!.token = 'tok';
+    await state._logout();
+    expect(preferences.values.size).toBe(0);
+    expect(state.api!.token).toBe('');
+    expect(state.token).toBeUndefined();
+    expect(state.phone).toBe('');
+    state.dispose();
+    expect(state.pendingTimers).toBe(0);
+  });
+});

@@ -1,0 +1,104 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KorvexAppState, type KorvexAppDeps } from './korvex_app_state';
+import { NoticeHost, NoticeQueue } from './notices';
+import { PageStack } from './page_stack';
+import { HomePage } from './pages/home_page/home_page';
+import { LoginPage } from './pages/login_page/login_page';
+import { ProjectPage } from './pages/project_page/project_page';
+import { FetchHttpTransport } from './platform/fetch_http';
+import { LocalStoragePreferenceStore } from './platform/web_preferences';
+import { useScreenState } from './screen_state';
+import { lanFallbackBase, publicApiBase } from './settings';
+import { Spinner } from './theme';
+import type { Project } from './models';
+import './main.css';
+
+interface KorvexAppProps {
+  deps: KorvexAppDeps;
+}
+
+/** The root view: start-up, then the login screen or the project list, with pushed pages above. */
+export function KorvexApp({ deps }: KorvexAppProps) {
+  const s = useScreenState(() => new KorvexAppState(deps));
+  const [notices] = useState(() => new NoticeQueue());
+  const [stack] = useState(() => new PageStack());
+  const pages = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  useEffect(() => () => notices.dispose(), [notices]);
+  useBackKeyPops(stack);
+
+  const openProject = (project: Project) => {
+    void stack.push(() => <ProjectPage project={project} onClose={() => history.back()} />);
+    history.pushState({ depth: stack.entries.length }, '');
+  };
+
+  let root;
+  if (!s.ready || !s.api) {
+    root = (
+      <div className="app-progress">
+        <Spinner />
+      </div>
+    );
+  } else if (s.token === undefined) {
+    root = (
+      <LoginPage
+        api={s.api}
+        onLoggedIn={s.onLoggedIn}
+        initialPhone={s.phone}
+        notices={notices}
+      />
+    );
+  } else {
+    root = (
+      <HomePage
+        api={s.api}
+        phone={s.phone}
+        onLogout={() => void s._logout()}
+        openProject={openProject}
+      />
+    );
+  }
+
+  const covered = pages.length > 0;
+  return (
+    <>
+      <div className="app-page" hidden={covered} inert={covered}>
+        {root}
+      </div>
+      {pages.map((p, i) => {
+        const below = i < pages.length - 1;
+        return (
+          <div className="app-page" key={p.key} hidden={below} inert={below}>
+            {p.render()}
+          </div>
+        );
+      })}
+      <NoticeHost queue={notices} />
+    </>
+  );
+}
+
+/** The browser's and the platform's back action closes the top pushed page. */
+function useBackKeyPops(stack: PageStack) {
+  useEffect(() => {
+    const onPop = () => {
+      stack.pop();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [stack]);
+}
+
+const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
+if (rootElement) {
+  createRoot(rootElement).render(
+    <KorvexApp
+      deps={{
+        preferences: new LocalStoragePreferenceStore(),
+        transport: new FetchHttpTransport(),
+        publicBase: publicApiBase(),
+        lanBase: lanFallbackBase(),
+      }}
+    />,
+  );
+}

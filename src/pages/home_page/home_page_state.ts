@@ -1,0 +1,47 @@
+import { ApiException, type ApiClient } from '../../api_client';
+import type { Project } from '../../models';
+import { ScreenState } from '../../screen_state';
+import { networkErrorText } from '../login_page/login_page_state';
+
+/**
+ * The project list: the spaces the account may enter, reloaded on request,
+ * and the way into one of them.
+ */
+export class HomePageState extends ScreenState {
+  projects: readonly Project[] = [];
+  loading = true;
+  error = '';
+
+  constructor(
+    private readonly api: ApiClient,
+    readonly phone: string,
+    readonly onLogout: () => void,
+    private readonly openProject: (project: Project) => void,
+  ) {
+    super();
+  }
+
+  override start(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    this.redraw(() => {
+      this.loading = true;
+      this.error = '';
+    });
+    try {
+      const projects = await this.api.listProjects();
+      if (!this.mounted) return;
+      this.redraw(() => (this.projects = projects));
+    } catch (e) {
+      this.error = e instanceof ApiException ? e.message : networkErrorText;
+    } finally {
+      this.redraw(() => (this.loading = false));
+    }
+  }
+
+  _open(project: Project): void {
+    this.openProject(project);
+  }
+}

@@ -1,0 +1,66 @@
+import { Icon } from '../../icons';
+import { PullToRefresh } from '../../pull_to_refresh';
+import { accent, CardTone, FrostedCard } from '../../theme';
+import type { HomePageState } from './home_page_state';
+import { _kindPill } from './kind_pill';
+import { projectSubtitle } from './project_subtitle';
+
+/** Phone layout: a list of cards; pulling it down reloads. */
+export function HomePhoneLayout({ s }: { s: HomePageState }) {
+  return (
+    <PullToRefresh onRefresh={() => s._load()} className="home-phone">
+      <div className="home-header">
+        <h1>我的空间</h1>
+        <button
+          type="button"
+          className="icon-button"
+          title="退出"
+          aria-label="退出"
+          onClick={() => s.onLogout()}
+        >
+          <Icon name="logout" />
+        </button>
+      </div>
+      <p className="home-lead">选择你的智能空间，进入后即可控制设备与场景</p>
+      {s.error !== '' && (
+        <FrostedCard tone={CardTone.off}>
+          <div className="home-error" role="alert">
+            {s.error}
+          </div>
+        </FrostedCard>
+      )}
+      {s.projects.length === 0 && s.error === '' && (
+        <FrostedCard tone={CardTone.off}>
+          <div className="home-empty">
+            <Icon name="home_work" size={40} color={accent} />
+            <div className="home-empty-title">还没有接入项目</div>
+            <div className="home-empty-text">请联系你的智能服务商完成接入</div>
+          </div>
+        </FrostedCard>
+      )}
+      {s.projects.map((p) => (
+        <FrostedCard
+          key={p.id}
+          tone={CardTone.off}
+          onTap={() => s._open(p)}
+          label={p.name}
+          className="project-card"
+        >
+          <div className="project-row">
+            <div className="project-icon-box">
+              <Icon name={p.mijiaOnly ? 'router' : 'house'} />
+            </div>
+            <div className="project-text">
+              <div className="project-name-row">
+                <span className="project-name">{p.name}</span>
+                {p.mijiaOnly && <_kindPill />}
+              </div>
+              <div className="project-subtitle">{projectSubtitle(p, false)}</div>
+            </div>
+            <Icon name="chevron_right" color="rgba(255,255,255,0.6)" />
+          </div>
+        </FrostedCard>
+      ))}
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,29 @@
+import type { ApiClient } from '../../api_client';
+import type { NoticeQueue } from '../../notices';
+import { useScreenState } from '../../screen_state';
+import { FrostedBg, isTvLikeSize, tvScale, useScreenSize } from '../../theme';
+import { LoginPageState } from './login_page_state';
+import { LoginPhoneLayout } from './login_phone_layout';
+import { LoginTvLayout } from './login_tv_layout';
+
+export interface LoginPageProps {
+  api: ApiClient;
+  onLoggedIn: (token: string, phone: string) => Promise<void>;
+  initialPhone: string;
+  notices: NoticeQueue;
+}
+
+/** The signed-out user's screen; the layout follows the screen size on every redraw. */
+export function LoginPage({ api, onLoggedIn, initialPhone, notices }: LoginPageProps) {
+  const s = useScreenState(() => new LoginPageState(api, onLoggedIn, initialPhone, notices));
+  const size = useScreenSize();
+  return (
+    <FrostedBg>
+      {isTvLikeSize(size) ? (
+        <LoginTvLayout s={s} scale={tvScale(size)} />
+      ) : (
+        <LoginPhoneLayout s={s} />
+      )}
+    </FrostedBg>
+  );
+}
