@@ -1,0 +1,28 @@
+import { userJson } from './accounts';
+import { requireAccount } from './auth_guard';
+import { requireTextFields } from './body_checks';
+import type { SimContext } from './context';
+import { HttpError, readJsonBody, sendJson } from './http_io';
+import type { Router } from './router';
+
+/** POST /api/auth/login and POST /api/auth/change_password. */
+export function registerAuthApi(router: Router, sim: SimContext): void {
+  router.post('/api/auth/login', async ({ req, res }) => {
+    const { phone, password } = requireTextFields(await readJsonBody(req), ['phone', 'password']);
+    const session = await sim.accounts.login(phone, password);
+    if (!session) throw new HttpError(401, '手机号或密码错误');
+    sendJson(res, 200, { token: session.token, user: userJson(session.account) });
+  });
+
+  router.post('/api/auth/change_password', async ({ req, res }) => {
+    const account = requireAccount(sim, req);
+    const body = requireTextFields(await readJsonBody(req), ['old_password', 'new_password']);
+    const changed = await sim.accounts.changePassword(
+      account.id,
+      body.old_password,
+      body.new_password,
+    );
+    if (!changed) throw new HttpError(400, '原密码错误');
+    sendJson(res, 200, { ok: true });
+  });
+}

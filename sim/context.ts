@@ -1,0 +1,50 @@
+import { AccountStore } from './accounts';
+import { OverrideStore } from './overrides';
+import { ProjectStore } from './projects';
+
+/** The simulator's settings, resolved (every default applied). */
+export interface SimSettings {
+  readonly demoPhone: string;
+  readonly demoPassword: string;
+  readonly testControl: boolean;
+  readonly distDir: string;
+  readonly quiet: boolean;
+}
+
+/**
+ * The simulator's shared state: settings, accounts, projects and test
+ * overrides. Areas that keep state of their own register a reset hook, so
+ * POST /__sim/reset returns everything to the fixtures.
+ */
+export class SimContext {
+  readonly overrides = new OverrideStore();
+  readonly projects = new ProjectStore();
+  private readonly resetHooks: Array<() => void> = [];
+
+  private constructor(
+    readonly settings: SimSettings,
+    readonly accounts: AccountStore,
+  ) {}
+
+  static async create(settings: SimSettings): Promise<SimContext> {
+    return new SimContext(settings, await AccountStore.create(settings));
+  }
+
+  /** Runs `hook` on every reset, after the accounts and projects are reset. */
+  onReset(hook: () => void): void {
+    this.resetHooks.push(hook);
+  }
+
+  /** Back to the fixture state: accounts, tokens, projects, overrides and every area's state. */
+  reset(): void {
+    this.overrides.clear();
+    this.accounts.reset();
+    this.projects.reset();
+    for (const hook of this.resetHooks) hook();
+  }
+
+  /** Writes a line to the console unless the simulator is quiet. */
+  log(line: string): void {
+    if (!this.settings.quiet) console.log(line);
+  }
+}

@@ -1,0 +1,74 @@
+// Entry of `npm start`: settings from the environment (PORT, SIM_DEMO_PHONE,
+// SIM_DEMO_PASSWORD, SIM_TEST_CONTROL=1 for the test control surface, SIM_DIST),
+// then runs until SIGINT or SIGTERM.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import {
+  defaultDemoPassword,
+  defaultDemoPhone,
+  defaultDistDir,
+  defaultPort,
+  startSimulator,
+  type Simulator,
+} from './server';
+
+/** The variable's value as set, or undefined when it is unset or blank. */
+function env(name: string): string | undefined {
+  const value = process.env[name];
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+function portFromEnv(): number {
+  const raw = env('PORT')?.trim();
+  if (raw === undefined) return defaultPort;
+  const port = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isInteger(port) || port > 65535) {
+    console.error(`PORT 必须是 0 到 65535 之间的整数，而不是 "${raw}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+async function main(): Promise<void> {
+  const demoPhone = env('SIM_DEMO_PHONE') ?? defaultDemoPhone;
+  const demoPassword = env('SIM_DEMO_PASSWORD') ?? defaultDemoPassword;
+  const testControl = env('SIM_TEST_CONTROL') === '1';
+  const distDir = env('SIM_DIST');
+  let sim: Simulator;
+  try {
+    sim = await startSimulator({
+      port: portFromEnv(),
+      demoPhone,
+      demoPassword,
+      testControl,
+      distDir: distDir === undefined ? undefined : path.resolve(distDir),
+    });
+  } catch (e) {
+    console.error('模拟后端启动失败:', e instanceof Error ? e.message : e);
+    if ((e as { code?: unknown }).code === 'EADDRINUSE') {
+      console.error('端口已被占用，可用环境变量 PORT 指定其他端口');
+    }
+    process.exit(1);
+  }
+  console.log(`Korvex 模拟后端已启动: ${sim.url}`);
+  console.log(`演示账号: ${demoPhone} / ${demoPassword}`);
+  if (testControl) console.log('测试控制接口已开启: /__sim/');
+  if (!existsSync(path.join(distDir ?? defaultDistDir, 'index.html'))) {
+    console.log('尚未找到前端构建，请先运行 npm run build');
+  }
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log('正在停止模拟后端…');
+    sim.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();

@@ -1,0 +1,200 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { WebSocketServer } from 'ws';
+import { registerAuthApi } from './auth_api';
+import { SimContext, type SimSettings } from './context';
+import { registerControlApi } from './control_api';
+import { registerHealthApi } from './health_api';
+import { HttpError, sendJson, sendText } from './http_io';
+import { sendOverride, sendOverrideOnUpgrade } from './overrides';
+import { registerProjectsApi } from './projects_api';
+import { Router, type RequestContext } from './router';
+import { serveStatic } from './static_files';
+import { refuseUpgrade, WsRouter } from './ws_routes';
+
+/** Options of `startSimulator`; every one has a default. */
+export interface SimulatorOptions {
+  /** TCP port; 0 picks a free one. Default 8787. */
+  readonly port?: number;
+  /** The only address the simulator listens on. */
+  readonly host?: '127.0.0.1';
+  /** Phone of the demo account. Default "13800138000". */
+  readonly demoPhone?: string;
+  /** Starting password of the accounts. Default "123456". */
+  readonly demoPassword?: string;
+  /** Mounts the test-only control surface under /__sim/. Default false. */
+  readonly testControl?: boolean;
+  /** The built app to serve. Default <repo>/dist. */
+  readonly distDir?: string;
+  /** No console output. Default false. */
+  readonly quiet?: boolean;
+}
+
+/** A running simulator. */
+export interface Simulator {
+  /** "http://127.0.0.1:" + port, no trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  /** Stops listening and ends every open, stalled or upgraded connection. */
+  close(): Promise<void>;
+}
+
+export const defaultPort = 8787;
+export const defaultDemoPhone = '13800138000';
+export const defaultDemoPassword = '123456';
+export const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+const host = '127.0.0.1';
+
+function resolveSettings(options: SimulatorOptions): SimSettings {
+  if (options.host !== undefined && options.host !== host) {
+    throw new Error(`the simulator listens on ${host} only, not ${String(options.host)}`);
+  }
+  const demoPhone = options.demoPhone ?? defaultDemoPhone;
+  const demoPassword = options.demoPassword ?? defaultDemoPassword;
+  if (demoPhone === '' || demoPassword === '') {
+    throw new Error('the demo phone and password must not be empty');
+  }
+  return {
+    demoPhone,
+    demoPassword,
+    testControl: options.testControl ?? false,
+    distDir: path.resolve(options.distDir ?? defaultDistDir),
+    quiet: options.quiet ?? false,
+  };
+}
+
+function splitUrl(raw: string): { path: string; query: URLSearchParams } {
+  const q = raw.indexOf('?');
+  return {
+    path: q < 0 ? raw : raw.slice(0, q),
+    query: new URLSearchParams(q < 0 ? '' : raw.slice(q + 1)),
+  };
+}
+
+function isUnder(p: string, prefix: string): boolean {
+  return p === prefix || p.startsWith(prefix + '/');
+}
+
+/**
+ * The areas of the API; each adds its routes to `api`, and those with a live
+ * channel their upgrade routes to `_ws` (none yet).
+ */
+function buildRouters(sim: SimContext, _ws: WsRouter): { api: Router; control: Router } {
+  const api = new Router();
+  registerHealthApi(api);
+  registerAuthApi(api, sim);
+  registerProjectsApi(api, sim);
+  const control = new Router();
+  if (sim.settings.testControl) registerControlApi(control, sim);
+  return { api, control };
+}
+
+async function dispatch(router: Router, ctx: Omit<RequestContext, 'params'>): Promise<void> {
+  const match = router.resolve(ctx.method, ctx.path);
+  if (match.kind === 'none') throw new HttpError(404, 'Not Found');
+  if (match.kind === 'wrongMethod') {
+    throw new HttpError(405, 'Method Not Allowed', { Allow: match.allowed.join(', ') });
+  }
+  await match.handler({ ...ctx, params: match.params });
+}
+
+/**
+ * Starts the simulator of the maker's backend on 127.0.0.1: the API, the
+ * WebSocket routes, the built app, and (when enabled) the test control surface.
+ */
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const settings = resolveSettings(options);
+  const requestedPort = options.port ?? defaultPort;
+  if (!Number.isInteger(requestedPort) || requestedPort < 0 || requestedPort > 65535) {
+    throw new Error(`port must be an integer from 0 to 65535, not ${requestedPort}`);
+  }
+  const sim = await SimContext.create(settings);
+  const wss = new WebSocketServer({ noServer: true });
+  const wsRouter = new WsRouter(wss);
+  const { api, control } = buildRouters(sim, wsRouter);
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const method = req.method ?? 'GET';
+    const { path: p, query } = splitUrl(req.url ?? '/');
+    if (!p.startsWith('/')) {
+      sendText(res, 400, 'Bad Request\n');
+      return;
+    }
+    const ctx = { req, res, method, path: p, query };
+    if (isUnder(p, '/__sim')) {
+      await dispatch(control, ctx);
+      return;
+    }
+    const rule = sim.overrides.take(method, p);
+    if (rule) {
+      req.resume();
+      sendOverride(res, rule, sim.overrides);
+      return;
+    }
+    if (isUnder(p, '/api')) await dispatch(api, ctx);
+    else await serveStatic(req, res, settings.distDir, p);
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      req.resume();
+      if (res.headersSent) {
+        res.destroy();
+      } else if (e instanceof HttpError) {
+        sendJson(res, e.status, { detail: e.detail }, e.headers);
+      } else {
+        if (!settings.quiet) console.error('模拟后端内部错误:', e);
+        sendJson(res, 500, { detail: 'Internal Server Error' });
+      }
+    });
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    const { path: p, query } = splitUrl(req.url ?? '/');
+    if (isUnder(p, '/__sim')) {
+      refuseUpgrade(socket, 404, 'Not Found');
+      return;
+    }
+    const rule = sim.overrides.take(req.method ?? 'GET', p);
+    if (rule) {
+      sendOverrideOnUpgrade(socket, rule, sim.overrides);
+      return;
+    }
+    if (!wsRouter.handle(req, socket, head, p, query)) refuseUpgrade(socket, 404, 'Not Found');
+  });
+
+  // Every socket, also after an upgrade, so close() can end them all.
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(requestedPort, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : requestedPort;
+
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closing ??= new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      sim.overrides.releaseStalled();
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      server.closeAllConnections();
+      for (const socket of sockets) socket.destroy();
+    });
+    return closing;
+  };
+
+  return { url: `http://${host}:${port}`, port, close };
+}
