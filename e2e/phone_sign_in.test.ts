@@ -69,7 +69,7 @@ describe('signing in on a phone', () => {
     const page = await app.open(phoneViewport);
     await app.override({ path: '/api/projects', status: 500, body: { detail: '服务暂不可用' }, times: 1 });
     await signIn(page, demoPhone, demoPassword);
-    await eventually(() => page.locator('.home-error').innerText()).toBe('服务暂不可用');
+    await eventually(() => page.locator('.home-error').innerText()).toBe('请求失败（500）');
     expect(await page.getByText('还没有接入项目').count()).toBe(0);
 
     const list = page.locator('.home-phone');

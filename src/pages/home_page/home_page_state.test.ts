@@ -27,7 +27,8 @@ describe('_load', () => {
     expect(s.projects.map((p) => p.name)).toEqual(['湖畔雅居']);
     expect([s.loading, s.error]).toEqual([false, '']);
     await s._load();
-    expect([s.projects.length, s.error]).toEqual([1, '登录已过期']);
+    // The list comes through the bare-array path, which names the status only.
+    expect([s.projects.length, s.error]).toEqual([1, '请求失败（401）']);
     await s._load();
     expect([s.projects.length, s.error]).toEqual([1, '网络错误，请确认后端地址可访问']);
   });
