@@ -63,7 +63,9 @@ export async function startApp(): Promise<AppHarness> {
 
 /** The text of the element that has DOM focus. */
 export function focusedText(page: Page): Promise<string> {
-  return page.evaluate(() => (document.activeElement as HTMLElement | null)?.innerText?.trim() ?? '');
+  return page.evaluate(
+    () => (document.activeElement as HTMLElement | null)?.innerText?.trim() ?? '',
+  );
 }
 
 /** Retries `read` until its value meets the expectation, for up to 15 s. */

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, demoPassword, demoPhone, phoneViewport, startApp, type AppHarness } from './harness';
+import {
+  eventually,
+  demoPassword,
+  demoPhone,
+  phoneViewport,
+  startApp,
+  type AppHarness,
+} from './harness';
 
 let app: AppHarness;
 beforeAll(async () => {
@@ -59,7 +66,9 @@ describe('signing in on a phone', () => {
     const page = await app.open(phoneViewport);
     await app.override({ path: '/api/auth/login', malformed: true, times: 1 });
     await signIn(page, demoPhone, demoPassword);
-    await eventually(() => page.locator('.login-error').innerText()).toBe('网络错误，请确认后端地址可访问');
+    await eventually(() => page.locator('.login-error').innerText()).toBe(
+      '网络错误，请确认后端地址可访问',
+    );
     // The next try goes through.
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByRole('heading', { name: '我的空间' }).waitFor();
@@ -67,7 +76,12 @@ describe('signing in on a phone', () => {
 
   test('a failing project list shows its error and a pull reloads it', async () => {
     const page = await app.open(phoneViewport);
-    await app.override({ path: '/api/projects', status: 500, body: { detail: '服务暂不可用' }, times: 1 });
+    await app.override({
+      path: '/api/projects',
+      status: 500,
+      body: { detail: '服务暂不可用' },
+      times: 1,
+    });
     await signIn(page, demoPhone, demoPassword);
     await eventually(() => page.locator('.home-error').innerText()).toBe('请求失败（500）');
     expect(await page.getByText('还没有接入项目').count()).toBe(0);
@@ -91,8 +105,9 @@ describe('with the backend down', () => {
       await page.getByLabel('手机号').waitFor();
       await own.sim.close();
       await signIn(page, demoPhone, demoPassword);
-      await eventually(() => page.locator('.login-error').innerText())
-        .toBe('网络错误，请确认后端地址可访问');
+      await eventually(() => page.locator('.login-error').innerText()).toBe(
+        '网络错误，请确认后端地址可访问',
+      );
     } finally {
       await own.browser.close();
     }

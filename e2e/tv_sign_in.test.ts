@@ -20,18 +20,28 @@ afterAll(async () => {
 
 /** Where each key sits on the keypad: row, column. */
 const keypad: Record<string, [number, number]> = {
-  '1': [0, 0], '2': [0, 1], '3': [0, 2],
-  '4': [1, 0], '5': [1, 1], '6': [1, 2],
-  '7': [2, 0], '8': [2, 1], '9': [2, 2],
-  清空: [3, 0], '0': [3, 1], '⌫': [3, 2],
+  '1': [0, 0],
+  '2': [0, 1],
+  '3': [0, 2],
+  '4': [1, 0],
+  '5': [1, 1],
+  '6': [1, 2],
+  '7': [2, 0],
+  '8': [2, 1],
+  '9': [2, 2],
+  清空: [3, 0],
+  '0': [3, 1],
+  '⌫': [3, 2],
 };
 
 /** Moves the focus from key `from` to key `to` with the arrows; returns `to`. */
 async function moveTo(page: Page, from: string, to: string) {
   const [r0, c0] = keypad[from];
   const [r1, c1] = keypad[to];
-  for (let i = 0; i < Math.abs(r1 - r0); i++) await page.keyboard.press(r1 > r0 ? 'ArrowDown' : 'ArrowUp');
-  for (let i = 0; i < Math.abs(c1 - c0); i++) await page.keyboard.press(c1 > c0 ? 'ArrowRight' : 'ArrowLeft');
+  for (let i = 0; i < Math.abs(r1 - r0); i++)
+    await page.keyboard.press(r1 > r0 ? 'ArrowDown' : 'ArrowUp');
+  for (let i = 0; i < Math.abs(c1 - c0); i++)
+    await page.keyboard.press(c1 > c0 ? 'ArrowRight' : 'ArrowLeft');
   await eventually(() => focusedText(page)).toBe(to);
   return to;
 }
@@ -73,7 +83,9 @@ test('a TV user signs in and out with the remote alone', async () => {
   // The first space has the focus; walk down through every tile to sign-out.
   const seen: string[] = [];
   for (let i = 0; i < tiles; i++) {
-    await eventually(() => page.evaluate(() => document.activeElement !== document.body)).toBe(true);
+    await eventually(() => page.evaluate(() => document.activeElement !== document.body)).toBe(
+      true,
+    );
     seen.push(await focusedText(page));
     if (i < tiles - 1) await page.keyboard.press('ArrowDown');
   }

@@ -23,13 +23,39 @@ function scripted(answers: Record<string, number | 'down'>) {
 }
 
 describe('_detectBase', () => {
-  test.each([
+  type Row = {
+    case: string;
+    answers: Record<string, number | 'down'>;
+    chosen: string;
+    probes: string[];
+  };
+  test.each<Row>([
     { case: 'public answers 200', answers: { [pub]: 200 }, chosen: pub, probes: [pub] },
-    { case: 'public 503, LAN 200', answers: { [pub]: 503, [lan]: 200 }, chosen: lan, probes: [pub, lan] },
-    { case: 'public 204 counts as failure', answers: { [pub]: 204, [lan]: 200 }, chosen: lan, probes: [pub, lan] },
-    { case: 'both down', answers: { [pub]: 'down', [lan]: 'down' }, chosen: pub, probes: [pub, lan] },
-    { case: 'LAN answers 500', answers: { [pub]: 'down', [lan]: 500 }, chosen: pub, probes: [pub, lan] },
-  ] as const)('$case', async ({ answers, chosen, probes }) => {
+    {
+      case: 'public 503, LAN 200',
+      answers: { [pub]: 503, [lan]: 200 },
+      chosen: lan,
+      probes: [pub, lan],
+    },
+    {
+      case: 'public 204 counts as failure',
+      answers: { [pub]: 204, [lan]: 200 },
+      chosen: lan,
+      probes: [pub, lan],
+    },
+    {
+      case: 'both down',
+      answers: { [pub]: 'down', [lan]: 'down' },
+      chosen: pub,
+      probes: [pub, lan],
+    },
+    {
+      case: 'LAN answers 500',
+      answers: { [pub]: 'down', [lan]: 500 },
+      chosen: pub,
+      probes: [pub, lan],
+    },
+  ])('$case', async ({ answers, chosen, probes }) => {
     const { transport, sent } = scripted(answers);
     expect(await _detectBase(transport, pub, lan)).toBe(chosen);
     expect(sent.map((r) => r.url)).toEqual(probes.map((b) => b + '/api/health'));

@@ -23,10 +23,21 @@ afterEach(() => {
 });
 
 describe('start-up', () => {
-  test.each([
+  type Row = {
+    case: string;
+    stored: Record<string, string>;
+    token: string | undefined;
+    phone: string;
+  };
+  test.each<Row>([
     { case: 'no stored sign-in', stored: {}, token: undefined, phone: '' },
     { case: 'an empty stored token', stored: { [tokenKey]: '' }, token: undefined, phone: '' },
-    { case: 'a token and a phone', stored: { [tokenKey]: 't1', [phoneKey]: '138' }, token: 't1', phone: '138' },
+    {
+      case: 'a token and a phone',
+      stored: { [tokenKey]: 't1', [phoneKey]: '138' },
+      token: 't1',
+      phone: '138',
+    },
     { case: 'a token without a phone', stored: { [tokenKey]: 't1' }, token: 't1', phone: '' },
   ])('$case', async ({ stored, token, phone }) => {
     const { state } = app(stored);

@@ -41,12 +41,7 @@ export function KorvexApp({ deps }: KorvexAppProps) {
     );
   } else if (s.token === undefined) {
     root = (
-      <LoginPage
-        api={s.api}
-        onLoggedIn={s.onLoggedIn}
-        initialPhone={s.phone}
-        notices={notices}
-      />
+      <LoginPage api={s.api} onLoggedIn={s.onLoggedIn} initialPhone={s.phone} notices={notices} />
     );
   } else {
     root = (

@@ -14,4 +14,7 @@ export interface LiveSocket {
 }
 
 /** Opens a socket to `url` (ws: or wss:), giving up after `connectTimeoutMs`. */
-export type LiveSocketFactory = (url: string, options?: { connectTimeoutMs?: number }) => LiveSocket;
+export type LiveSocketFactory = (
+  url: string,
+  options?: { connectTimeoutMs?: number },
+) => LiveSocket;

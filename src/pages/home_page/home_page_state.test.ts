@@ -20,7 +20,8 @@ describe('_load', () => {
   test('a failed reload keeps the earlier list under the error', async () => {
     const { s } = homeScreen(
       () => ok([hub]),
-      () => Promise.resolve({ status: 401, body: new TextEncoder().encode('{"detail":"登录已过期"}') }),
+      () =>
+        Promise.resolve({ status: 401, body: new TextEncoder().encode('{"detail":"登录已过期"}') }),
       () => Promise.reject(new TimeoutFailure()),
     );
     await s._load();
@@ -45,7 +46,8 @@ describe('_load', () => {
 });
 
 describe('projectSubtitle', () => {
-  const project = (json: Record<string, unknown>) => Project.fromJson({ id: 1, name: 'x', ...json });
+  const project = (json: Record<string, unknown>) =>
+    Project.fromJson({ id: 1, name: 'x', ...json });
   test.each([
     { json: { location: '咸宁', frp_local_port: 8124 }, tv: false, text: '咸宁 · 端口 8124' },
     { json: { location: '咸宁', frp_local_port: 8124 }, tv: true, text: '咸宁 · 8124 端口' },

@@ -13,11 +13,18 @@ export function HomeTvLayout({ s, scale }: { s: HomePageState; scale: number }) 
     <TvFocusRoot>
       <div className="home-tv" style={{ padding: `${36 * scale}px ${64 * scale}px` }}>
         <h1 style={{ fontSize: 34 * scale, margin: 0 }}>我的空间</h1>
-        <p className="home-lead" style={{ fontSize: 17 * scale, margin: `${8 * scale}px 0 ${24 * scale}px` }}>
+        <p
+          className="home-lead"
+          style={{ fontSize: 17 * scale, margin: `${8 * scale}px 0 ${24 * scale}px` }}
+        >
           选择你的智能空间，进去后用遥控器控制设备与场景
         </p>
         {s.error !== '' && (
-          <div className="home-tv-error" role="alert" style={{ fontSize: 15 * scale, padding: 14 * scale }}>
+          <div
+            className="home-tv-error"
+            role="alert"
+            style={{ fontSize: 15 * scale, padding: 14 * scale }}
+          >
             {s.error}
           </div>
         )}

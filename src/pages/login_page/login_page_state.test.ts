@@ -60,9 +60,19 @@ describe('_login', () => {
   });
 
   test.each([
-    { case: 'backend refuses', answer: () => json(401, { detail: '手机号或密码错误' }), error: '手机号或密码错误', field: 1 },
+    {
+      case: 'backend refuses',
+      answer: () => json(401, { detail: '手机号或密码错误' }),
+      error: '手机号或密码错误',
+      field: 1,
+    },
     { case: 'refusal without detail', answer: () => json(500, {}), error: '请求失败', field: 1 },
-    { case: 'no network', answer: () => Promise.reject(new ConnectionFailure()), error: networkErrorText, field: 0 },
+    {
+      case: 'no network',
+      answer: () => Promise.reject(new ConnectionFailure()),
+      error: networkErrorText,
+      field: 0,
+    },
     {
       case: 'malformed answer',
       answer: () => Promise.resolve({ status: 200, body: new TextEncoder().encode('{"tok') }),
@@ -108,11 +118,41 @@ describe('TV keypad', () => {
   };
 
   test.each([
-    { case: '11 digits move to the password', keys: '13800138000', phone: '13800138000', password: '', field: 1 },
-    { case: 'the 12th digit goes into the password', keys: '138001380009', phone: '13800138000', password: '9', field: 1 },
-    { case: '⌫ on an empty password edits the phone', keys: '13800138000<', phone: '1380013800', password: '', field: 0 },
-    { case: '⌫ removes a password digit first', keys: '1380013800012<', phone: '13800138000', password: '1', field: 1 },
-    { case: '清空 on the password keeps the phone', keys: '1380013800012C', phone: '13800138000', password: '', field: 1 },
+    {
+      case: '11 digits move to the password',
+      keys: '13800138000',
+      phone: '13800138000',
+      password: '',
+      field: 1,
+    },
+    {
+      case: 'the 12th digit goes into the password',
+      keys: '138001380009',
+      phone: '13800138000',
+      password: '9',
+      field: 1,
+    },
+    {
+      case: '⌫ on an empty password edits the phone',
+      keys: '13800138000<',
+      phone: '1380013800',
+      password: '',
+      field: 0,
+    },
+    {
+      case: '⌫ removes a password digit first',
+      keys: '1380013800012<',
+      phone: '13800138000',
+      password: '1',
+      field: 1,
+    },
+    {
+      case: '清空 on the password keeps the phone',
+      keys: '1380013800012C',
+      phone: '13800138000',
+      password: '',
+      field: 1,
+    },
     { case: '清空 on the phone clears both', keys: '123C', phone: '', password: '', field: 0 },
     { case: '⌫ on an empty phone does nothing', keys: '<<', phone: '', password: '', field: 0 },
   ])('$case', ({ keys, phone, password, field }) => {

@@ -17,7 +17,13 @@ export function ProjectPage({ project, onClose }: ProjectPageProps) {
     <FrostedBg>
       <div className="project-placeholder">
         <div className="project-placeholder-bar">
-          <button type="button" className="icon-button" title="返回" aria-label="返回" onClick={onClose}>
+          <button
+            type="button"
+            className="icon-button"
+            title="返回"
+            aria-label="返回"
+            onClick={onClose}
+          >
             <Icon name="arrow_back" />
           </button>
           <h1>{project.name}</h1>

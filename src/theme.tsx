@@ -1,0 +1,417 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import './theme.css';
+
+/** The one accent colour of the app (0xFFFF8A3D). */
+export const accent = '#FF8A3D';
+
+/** Converts a colour written as 0xAARRGGBB into a CSS `rgba()` value. */
+export function argb(value: number): string {
+  const a = Math.floor(value / 0x1000000) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${round3(a / 255)})`;
+}
+
+function round3(x: number): number {
+  return Math.round(x * 1000) / 1000;
+}
+
+/** Parses `#rgb`, `#rrggbb`, `#rrggbbaa`, `rgb()` and `rgba()`; null for anything else. */
+function parseColor(color: string): [number, number, number] | null {
+  const c = color.trim();
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(c);
+  if (hex) {
+    const h = hex[1];
+    if (h.length === 3) {
+      return [0, 1, 2].map((i) => parseInt(h[i] + h[i], 16)) as [number, number, number];
+    }
+    return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+  }
+  const fn = /^rgba?\(\s*([\d.]+)[\s,]+([\d.]+)[\s,]+([\d.]+)/i.exec(c);
+  if (fn) return [Number(fn[1]), Number(fn[2]), Number(fn[3])];
+  return null;
+}
+
+/**
+ * The same colour with its opacity replaced by `opacity` (0..1), like a colour's
+ * "withOpacity": an already translucent colour does not get fainter twice.
+ */
+export function withOpacity(color: string, opacity: number): string {
+  const rgb = parseColor(color);
+  if (rgb) return `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${round3(opacity)})`;
+  return `color-mix(in srgb, ${color} ${round3(opacity * 100)}%, transparent)`;
+}
+
+/** Inline CSS custom properties (`--name`), for looks that scale with a prop. */
+export function cssVars(vars: Record<`--${string}`, string | number>): CSSProperties {
+  return vars as CSSProperties;
+}
+
+/** The three looks of a frosted card. */
+export enum CardTone {
+  on = 'on',
+  off = 'off',
+  na = 'na',
+}
+
+/** A screen size in CSS pixels. */
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** True when a screen of this size gets the TV layout: wide (at least 900) and landscape. */
+export function isTvLikeSize(size: ScreenSize): boolean {
+  return size.width >= 900 && size.width > size.height;
+}
+
+/** The factor TV layouts multiply their sizes by: height / 540, kept within 0.8 … 2.6. */
+export function tvScale(size: ScreenSize): number {
+  return Math.min(2.6, Math.max(0.8, size.height / 540));
+}
+
+let lastSize: ScreenSize = { width: 0, height: 0 };
+
+function readScreenSize(): ScreenSize {
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  // The same object while nothing changed, as useSyncExternalStore requires.
+  if (width !== lastSize.width || height !== lastSize.height) lastSize = { width, height };
+  return lastSize;
+}
+
+function subscribeScreenSize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  window.addEventListener('orientationchange', listener);
+  return () => {
+    window.removeEventListener('resize', listener);
+    window.removeEventListener('orientationchange', listener);
+  };
+}
+
+/** The window's inner size; the calling view redraws at once on every resize or rotation. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(subscribeScreenSize, readScreenSize, readScreenSize);
+}
+
+/** A decorative light spot: a circle fading from `color` in its centre to nothing at its rim. */
+function Glow({
+  size,
+  color,
+  style,
+  className,
+}: {
+  size: number;
+  color: string;
+  style?: CSSProperties;
+  className?: string;
+}) {
+  return (
+    <div
+      aria-hidden="true"
+      className={className ? `glow ${className}` : 'glow'}
+      style={{
+        width: size,
+        height: size,
+        background: `radial-gradient(circle closest-side, ${color}, ${withOpacity(color, 0)})`,
+        ...style,
+      }}
+    />
+  );
+}
+export const _Glow = Glow;
+
+interface BgLayer {
+  id: number;
+  url: string;
+  ready: boolean;
+  /** Shown without fading: it came from the image cache. */
+  instant: boolean;
+  /** An older photo fading out under a newer one that just became ready. */
+  leaving: boolean;
+}
+
+let nextLayerId = 1;
+
+function newLayer(url: string): BgLayer {
+  return { id: nextLayerId++, url, ready: false, instant: false, leaving: false };
+}
+
+/**
+ * The background photo. A new address loads behind the photo already shown, which stays
+ * until the new one is ready; the new one then fades in (unless it came from the cache)
+ * while the old one fades out. A photo that fails to load leaves the area empty.
+ */
+function BgPhoto({ url }: { url: string }) {
+  const [layers, setLayers] = useState<BgLayer[]>(() => [newLayer(url)]);
+  const [shownUrl, setShownUrl] = useState(url);
+  if (url !== shownUrl) {
+    setShownUrl(url);
+    setLayers((old) => [
+      ...old.filter((l) => l.ready && !l.leaving && l.url !== url).slice(-1),
+      newLayer(url),
+    ]);
+  }
+
+  const onReady = useCallback((id: number, instant: boolean) => {
+    setLayers((old) => {
+      const i = old.findIndex((l) => l.id === id);
+      if (i < 0 || old[i].ready) return old;
+      const done = { ...old[i], ready: true, instant };
+      const older = instant ? [] : old.slice(0, i).map((l) => ({ ...l, leaving: true }));
+      return [...older, done, ...old.slice(i + 1)];
+    });
+  }, []);
+  const onFaded = useCallback((id: number) => {
+    setLayers((old) => old.filter((l) => !(l.id === id && l.leaving)));
+  }, []);
+  const onFailed = useCallback((id: number) => {
+    setLayers((old) => {
+      const i = old.findIndex((l) => l.id === id);
+      return i < 0 ? old : old.slice(i + 1);
+    });
+  }, []);
+
+  return (
+    <>
+      {layers.map((l) => (
+        <BgPhotoLayer
+          key={l.id}
+          layer={l}
+          onReady={onReady}
+          onFaded={onFaded}
+          onFailed={onFailed}
+        />
+      ))}
+    </>
+  );
+}
+
+function BgPhotoLayer({
+  layer,
+  onReady,
+  onFaded,
+  onFailed,
+}: {
+  layer: BgLayer;
+  onReady: (id: number, instant: boolean) => void;
+  onFaded: (id: number) => void;
+  onFailed: (id: number) => void;
+}) {
+  const ref = useRef<HTMLImageElement>(null);
+  const { id } = layer;
+  useLayoutEffect(() => {
+    const img = ref.current;
+    // Already decoded when mounted: it came from the cache, so no fade.
+    if (img && img.complete && img.naturalWidth > 0) onReady(id, true);
+  }, [id, onReady]);
+  let cls = 'frosted-bg__photo';
+  if (layer.leaving) cls += ' frosted-bg__photo--leaving';
+  else if (!layer.ready) cls += ' frosted-bg__photo--pending';
+  else if (!layer.instant) cls += ' frosted-bg__photo--fade';
+  return (
+    <img
+      ref={ref}
+      className={cls}
+      src={layer.url}
+      alt=""
+      draggable={false}
+      decoding="async"
+      onLoad={() => onReady(id, false)}
+      onError={() => onFailed(id)}
+      onTransitionEnd={() => onFaded(id)}
+    />
+  );
+}
+
+/**
+ * The full-screen background of a screen: the warm gradient, then either the home's photo
+ * under a dark scrim or three light spots, then the screen's content filling the area
+ * (and scrolling inside it when taller).
+ */
+export function FrostedBg({
+  children,
+  imageUrl,
+}: {
+  children?: ReactNode;
+  imageUrl?: string | null;
+}) {
+  const hasPhoto = imageUrl != null && imageUrl !== '';
+  return (
+    <div className="frosted-bg">
+      {hasPhoto ? (
+        <div className="frosted-bg__layer" aria-hidden="true">
+          <BgPhoto url={imageUrl} />
+          <div className="frosted-bg__scrim" />
+        </div>
+      ) : (
+        <div className="frosted-bg__layer" aria-hidden="true">
+          <Glow
+            size={380}
+            color={argb(0x4dffb066)}
+            className="frosted-bg__glow frosted-bg__glow--1"
+          />
+          <Glow
+            size={320}
+            color={argb(0x3dffd9a0)}
+            className="frosted-bg__glow frosted-bg__glow--2"
+          />
+          <Glow
+            size={360}
+            color={argb(0x26ff9a4d)}
+            className="frosted-bg__glow frosted-bg__glow--3"
+          />
+        </div>
+      )}
+      <div className="frosted-bg__content">{children}</div>
+    </div>
+  );
+}
+
+const nestedControls =
+  'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="slider"], [role="checkbox"], [role="link"], [role="tab"]';
+
+/**
+ * True when the event started on a control nested inside `owner`: that control handles it
+ * and the owner stays out, as with nested tap targets.
+ */
+export function fromNestedControl(target: EventTarget | null, owner: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(nestedControls);
+  return control !== null && control !== owner && owner.contains(control);
+}
+
+/**
+ * A translucent card in one of the three tones. With `onTap` it is a button: a tap anywhere
+ * inside (outside nested controls), Enter or Space calls it; its name is `label` or its text.
+ */
+export function FrostedCard({
+  children,
+  tone,
+  padding = 14,
+  margin,
+  onTap,
+  label,
+  className,
+  style,
+}: {
+  children?: ReactNode;
+  tone: CardTone;
+  padding?: number | string;
+  margin?: number | string;
+  onTap?: () => void;
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  let cls = `frosted-card frosted-card--${tone}`;
+  if (onTap) cls += ' frosted-card--tappable';
+  if (className) cls += ` ${className}`;
+  const boxStyle: CSSProperties = { padding, margin, ...style };
+  if (!onTap) {
+    return (
+      <div className={cls} style={boxStyle}>
+        {children}
+      </div>
+    );
+  }
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (fromNestedControl(e.target, e.currentTarget)) return;
+    onTap();
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter') {
+      e.preventDefault();
+      if (!e.repeat) onTap();
+    } else if (e.key === ' ') {
+      // Space activates on release, like a native button; keep the page from scrolling.
+      e.preventDefault();
+    }
+  };
+  const onKeyUp = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget && e.key === ' ') onTap();
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      className={cls}
+      style={boxStyle}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      onKeyUp={onKeyUp}
+    >
+      {children}
+    </div>
+  );
+}
+
+const dimWhite = argb(0x70ffffff);
+
+/**
+ * A round icon badge. Active: tinted and rimmed with `color`, the icon in `color`;
+ * otherwise faint. Unavailable replaces `color` by dim white.
+ */
+export function ToneDot({
+  icon,
+  color,
+  size,
+  active,
+  unavailable,
+}: {
+  icon: ReactNode;
+  color: string;
+  size: number;
+  active: boolean;
+  unavailable: boolean;
+}) {
+  const c = unavailable ? dimWhite : color;
+  const iconSize = Math.round(size * 47) / 100;
+  return (
+    <div
+      className="tone-dot"
+      style={{
+        width: size,
+        height: size,
+        background: active ? withOpacity(c, 0.18) : argb(0x0dffffff),
+        borderColor: active ? withOpacity(c, 0.55) : argb(0x38ffffff),
+      }}
+    >
+      <span
+        className="tone-dot__icon"
+        style={{ width: iconSize, height: iconSize, color: active ? c : dimWhite }}
+      >
+        {icon}
+      </span>
+    </div>
+  );
+}
+
+/** The accent progress indicator (indeterminate). */
+export function Spinner({ size = 36 }: { size?: number }) {
+  return (
+    <svg
+      role="progressbar"
+      aria-label="加载中"
+      className="spinner"
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+    >
+      <circle className="spinner__arc" cx="24" cy="24" r="20" fill="none" strokeWidth="4.5" />
+    </svg>
+  );
+}

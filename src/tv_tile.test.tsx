@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { useState } from 'react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TvFocusRoot, TvTile, inputKind } from './tv_tile';
+
+afterEach(cleanup);
+
+describe('TvTile', () => {
+  it('without onTap is a plain panel: not focusable, deaf to keys and clicks', () => {
+    render(
+      <TvFocusRoot>
+        <TvTile radius={12}>账号</TvTile>
+      </TvFocusRoot>,
+    );
+    const tile = screen.getByText('账号');
+    expect(tile.getAttribute('tabindex')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+    tile.focus();
+    expect(document.activeElement).not.toBe(tile);
+    // Nothing to call, and nothing may throw.
+    fireEvent.keyDown(tile, { key: 'Enter' });
+    fireEvent.click(tile);
+  });
+
+  it('calls onTap once per Enter, Select or click, ignoring repeats and other keys', () => {
+    const onTap = vi.fn();
+    render(
+      <TvFocusRoot>
+        <TvTile radius={12} onTap={onTap} label="客厅">
+          <span>客厅</span>
+        </TvTile>
+      </TvFocusRoot>,
+    );
+    const tile = screen.getByRole('button', { name: '客厅' });
+    tile.focus();
+    expect(document.activeElement).toBe(tile);
+    fireEvent.keyDown(tile, { key: 'Enter', code: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(tile, { key: 'Enter', code: 'Enter', repeat: true });
+    fireEvent.keyDown(tile, { key: ' ', code: 'Space' });
+    fireEvent.keyDown(tile, { key: 'Enter', code: 'NumpadEnter' });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(tile, { key: 'Select' });
+    fireEvent.click(screen.getByText('客厅'));
+    expect(onTap).toHaveBeenCalledTimes(3);
+  });
+
+  it('draws selected and sized looks from its props', () => {
+    render(
+      <TvTile radius={20} height={50} width={220} padding={8} selected onTap={() => {}}>
+        退出登录
+      </TvTile>,
+    );
+    const tile = screen.getByRole('button', { name: '退出登录' });
+    expect(tile.className).toContain('tv-tile--selected');
+    expect(tile.style.borderRadius).toBe('20px');
+    expect(tile.style.height).toBe('50px');
+    expect(tile.style.width).toBe('220px');
+    expect(tile.style.padding).toBe('8px');
+  });
+});
+
+describe('TvFocusRoot', () => {
+  function Layout({ showFirst = true }: { showFirst?: boolean }) {
+    return (
+      <TvFocusRoot>
+        {showFirst && (
+          <TvTile radius={8} onTap={() => {}}>
+            第一
+          </TvTile>
+        )}
+        <TvTile radius={8} onTap={() => {}}>
+          第二
+        </TvTile>
+        <TvTile radius={8} onTap={() => {}} autofocus>
+          默认
+        </TvTile>
+      </TvFocusRoot>
+    );
+  }
+
+  it('gives the autofocus tile the initial focus', async () => {
+    render(<Layout />);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('默认')));
+  });
+
+  it('takes focus on a later switch from another layout', async () => {
+    function Switcher() {
+      const [tv, setTv] = useState(false);
+      return tv ? <Layout /> : <input aria-label="手机号" onChange={() => setTv(true)} />;
+    }
+    render(<Switcher />);
+    const input = screen.getByLabelText('手机号');
+    input.focus();
+    fireEvent.change(input, { target: { value: '1' } });
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('默认')));
+  });
+
+  it('hands focus on when the focused tile goes away', async () => {
+    const { rerender } = render(<Layout />);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('默认')));
+    screen.getByText('第一').focus();
+    rerender(<Layout showFirst={false} />);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('默认')));
+  });
+
+  it('brings lost focus back on an arrow key, and leaves arrows in text inputs alone', async () => {
+    render(
+      <>
+        <Layout />
+        <input aria-label="搜索" />
+      </>,
+    );
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('默认')));
+    (document.activeElement as HTMLElement).blur();
+    expect(fireEvent.keyDown(document.body, { key: 'ArrowDown' })).toBe(false);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('默认')));
+
+    const input = screen.getByLabelText('搜索');
+    input.focus();
+    expect(fireEvent.keyDown(input, { key: 'ArrowLeft' })).toBe(true);
+    expect(document.activeElement).toBe(input);
+  });
+
+  it('follows the last input kind for the focus highlight', () => {
+    render(<Layout />);
+    fireEvent.pointerDown(document.body);
+    expect(inputKind()).toBe('pointer');
+    expect(document.documentElement.dataset.input).toBe('pointer');
+    fireEvent.keyDown(document.body, { key: 'Shift' });
+    expect(inputKind()).toBe('pointer');
+    fireEvent.keyDown(document.body, { key: 'ArrowRight' });
+    expect(document.documentElement.dataset.input).toBe('keys');
+  });
+});

@@ -1,0 +1,491 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  FocusContext,
+  GetBoundingClientRectAdapter,
+  getCurrentFocusKey,
+  init,
+  setFocus,
+  useFocusable,
+  type AddEventListenersOptions,
+  type Direction,
+  type FocusableComponent,
+  type SpatialNavigationService,
+} from '@noriginmedia/norigin-spatial-navigation';
+import { fromNestedControl } from './theme';
+
+/*
+ * D-pad focus for the TV layouts.
+ *
+ * Arrow keys move real DOM focus between the focusable controls of the active TvFocusRoot
+ * (the last one in document order, so a screen pushed above another takes the keys),
+ * chosen by the spatial navigation library from the controls' on-screen boxes. Activation
+ * keys are handled by each control's own keydown listener; the library is given arrows
+ * only, so Enter is never handled twice.
+ *
+ * The focus highlight shows only while the user drives the app with keys: the last input
+ * kind is kept on <html data-input="keys|pointer"> and the stylesheet draws the highlight
+ * for `:focus` under `data-input='keys'`.
+ */
+
+/** The kind of input the user last used. */
+export type InputKind = 'keys' | 'pointer';
+
+const modifierKeys = new Set(['Shift', 'Control', 'Alt', 'AltGraph', 'Meta', 'CapsLock', 'Fn']);
+
+/** The last input kind, as the focus highlight follows it. */
+export function inputKind(): InputKind {
+  return document.documentElement.dataset.input === 'keys' ? 'keys' : 'pointer';
+}
+
+function setInputKind(kind: InputKind): void {
+  const html = document.documentElement;
+  if (html.dataset.input !== kind) html.dataset.input = kind;
+}
+
+function installInputTracking(): void {
+  // A box without any pointing device (a TV with its remote) starts out driven by keys.
+  const pointing = window.matchMedia?.('(any-pointer: fine), (any-pointer: coarse)').matches;
+  if (!document.documentElement.dataset.input) setInputKind(pointing ? 'pointer' : 'keys');
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (!modifierKeys.has(e.key)) setInputKind('keys');
+    },
+    true,
+  );
+  const toPointer = () => setInputKind('pointer');
+  for (const type of ['pointerdown', 'mousedown', 'touchstart']) {
+    window.addEventListener(type, toPointer, { capture: true, passive: true });
+  }
+}
+
+interface TileEntry {
+  node: HTMLElement | null;
+  focusable: boolean;
+  autofocus: boolean;
+}
+
+/** One TvFocusRoot: the controls inside it and where its focus was last. */
+class TvRoot {
+  private element: HTMLElement | null = null;
+  private readonly tiles = new Map<string, TileEntry>();
+  private lastFocused: string | null = null;
+
+  constructor(readonly focusKey: string) {}
+
+  get node(): HTMLElement | null {
+    return this.element;
+  }
+
+  /** Starts receiving the keys when it is the last root in the document. */
+  attach(node: HTMLElement | null): void {
+    this.element = node;
+    roots.add(this);
+    scheduleFocusRepair();
+  }
+
+  detach(): void {
+    roots.delete(this);
+    scheduleFocusRepair();
+  }
+
+  setTile(key: string, entry: TileEntry): void {
+    this.tiles.set(key, entry);
+  }
+
+  removeTile(key: string): void {
+    this.tiles.delete(key);
+    if (this.lastFocused === key) this.lastFocused = null;
+  }
+
+  noteFocused(key: string): void {
+    this.lastFocused = key;
+  }
+
+  /** True when `key` is a control of this root that can take focus now. */
+  isLive(key: string | null): key is string {
+    if (key === null) return false;
+    const t = this.tiles.get(key);
+    return t !== undefined && t.focusable && t.node !== null && t.node.isConnected;
+  }
+
+  contains(el: Element): boolean {
+    if (this.node?.contains(el)) return true;
+    for (const t of this.tiles.values()) if (t.node?.contains(el)) return true;
+    return false;
+  }
+
+  hasFocus(): boolean {
+    const a = activeElement();
+    return a !== null && this.contains(a);
+  }
+
+  /** The control to focus when focus is lost: the last focused, the autofocus one, the first. */
+  fallbackKey(): string | null {
+    if (this.isLive(this.lastFocused)) return this.lastFocused;
+    const live = [...this.tiles.entries()].filter(([k]) => this.isLive(k));
+    const auto = live.find(([, t]) => t.autofocus);
+    if (auto) return auto[0];
+    live.sort(([, a], [, b]) => (documentOrder(a.node!, b.node!) ? -1 : 1));
+    const shown = live.find(([, t]) => isShown(t.node!));
+    return (shown ?? live[0])?.[0] ?? null;
+  }
+
+  focusFallback(): void {
+    const key = this.fallbackKey();
+    if (key !== null) void setFocus(key);
+  }
+}
+
+const roots = new Set<TvRoot>();
+const RootContext = createContext<TvRoot | null>(null);
+
+/** True when `a` comes before `b` in the document. */
+function documentOrder(a: Node, b: Node): boolean {
+  return (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+}
+
+/** The root that gets the keys: the last one in the document (a pushed screen or sheet). */
+function topRoot(): TvRoot | null {
+  let top: TvRoot | null = null;
+  for (const r of roots) {
+    if (!r.node?.isConnected) continue;
+    if (top === null || documentOrder(top.node!, r.node)) top = r;
+  }
+  return top;
+}
+
+function activeElement(): Element | null {
+  const a = document.activeElement;
+  if (!a || a === document.body || a === document.documentElement || !a.isConnected) return null;
+  return a;
+}
+
+/** Focus is nowhere, or left behind in a root that no longer gets the keys. */
+function focusNeedsRepair(top: TvRoot): boolean {
+  const a = activeElement();
+  if (a === null) return true;
+  if (top.contains(a)) return false;
+  for (const r of roots) if (r.contains(a)) return true;
+  return false;
+}
+
+let repairTimer: ReturnType<typeof setTimeout> | null = null;
+
+/** After the current commit, gives focus back to the active root if it was lost. */
+function scheduleFocusRepair(): void {
+  if (repairTimer !== null) return;
+  repairTimer = setTimeout(() => {
+    repairTimer = null;
+    const top = topRoot();
+    if (top && focusNeedsRepair(top)) top.focusFallback();
+  }, 0);
+}
+
+function isShown(node: HTMLElement): boolean {
+  if (!node.isConnected) return false;
+  if (typeof node.checkVisibility === 'function') {
+    return node.checkVisibility({ visibilityProperty: true });
+  }
+  return node.getClientRects().length > 0;
+}
+
+function isEditable(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable) return true;
+  if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
+  if (target instanceof HTMLInputElement) {
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'image'].includes(target.type);
+  }
+  return target.getAttribute('role') === 'slider';
+}
+
+function arrowOf(e: KeyboardEvent): Direction | null {
+  if (e.altKey || e.ctrlKey || e.metaKey) return null;
+  switch (e.key) {
+    case 'ArrowLeft':
+      return 'left';
+    case 'ArrowRight':
+      return 'right';
+    case 'ArrowUp':
+      return 'up';
+    case 'ArrowDown':
+      return 'down';
+  }
+  return null;
+}
+
+/**
+ * Measures controls by their on-screen boxes (so scrolled rows and fixed bars compare
+ * correctly), skips hidden ones, scrolls the focused one into view, and feeds the library
+ * arrow keys only while a TV layout is shown.
+ */
+class TvKeysAdapter extends GetBoundingClientRectAdapter {
+  private downListener: ((e: KeyboardEvent) => void) | null = null;
+  private upListener: ((e: KeyboardEvent) => void) | null = null;
+
+  constructor(service: SpatialNavigationService) {
+    super(service);
+    const measure = this.measureLayout;
+    this.measureLayout = (component: FocusableComponent) => {
+      if (component.node && isShown(component.node)) return measure(component);
+      // Hidden controls (a kept tab page, a closed panel) never win a move.
+      return Promise.resolve({
+        node: component.node,
+        x: NaN,
+        y: NaN,
+        width: 0,
+        height: 0,
+        left: NaN,
+        top: NaN,
+        right: NaN,
+        bottom: NaN,
+      });
+    };
+    this.focusNode = (component: FocusableComponent) => {
+      const node = component.node;
+      if (!node) return;
+      node.focus({ preventScroll: true });
+      if (inputKind() === 'keys') node.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    };
+  }
+
+  override addEventListeners({ keyDown, keyUp }: AddEventListenersOptions): void {
+    this.downListener = (e) => {
+      const dir = arrowOf(e);
+      if (dir === null || e.defaultPrevented) return;
+      const top = topRoot();
+      if (top === null || isEditable(e.target)) return;
+      const a = activeElement();
+      // Focus sits in something that is not part of a TV layout (a dialog): leave it the keys.
+      if (a !== null && ![...roots].some((r) => r.contains(a))) return;
+      e.preventDefault();
+      const current = getCurrentFocusKey();
+      if (top.isLive(current) && top.hasFocus()) keyDown?.(dir, e);
+      else top.focusFallback();
+    };
+    this.upListener = (e) => {
+      const dir = arrowOf(e);
+      if (dir !== null) keyUp?.(dir);
+    };
+    window.addEventListener('keydown', this.downListener);
+    window.addEventListener('keyup', this.upListener);
+  }
+
+  override removeEventListeners(): void {
+    if (this.downListener) window.removeEventListener('keydown', this.downListener);
+    if (this.upListener) window.removeEventListener('keyup', this.upListener);
+    this.downListener = null;
+    this.upListener = null;
+  }
+}
+
+let started = false;
+
+/** Starts the focus layer once: the library with real DOM focus, and input-kind tracking. */
+function ensureStarted(): void {
+  if (started) return;
+  started = true;
+  init({
+    shouldFocusDOMNode: true,
+    domNodeFocusOptions: { preventScroll: true },
+    layoutAdapter: TvKeysAdapter,
+  });
+  installInputTracking();
+}
+
+let nextRootId = 1;
+
+/**
+ * Wrap around a TV layout: its TvTiles and _TvButtons become one D-pad focus area. While
+ * it is the last root in the document it receives the arrow keys, and focus never stays
+ * lost inside it (it returns to the last focused, the autofocus or the first control).
+ */
+export function TvFocusRoot({ children }: { children: ReactNode }) {
+  const [root] = useState(() => new TvRoot(`tv-root-${nextRootId++}`));
+  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({
+    focusKey: root.focusKey,
+    isFocusBoundary: true,
+    autoRestoreFocus: false,
+    saveLastFocusedChild: true,
+  });
+  useLayoutEffect(() => {
+    ensureStarted();
+    root.attach(ref.current);
+    return () => root.detach();
+  }, [root, ref]);
+  return (
+    <RootContext.Provider value={root}>
+      <FocusContext.Provider value={focusKey}>
+        <div ref={ref} className="tv-focus-root">
+          {children}
+        </div>
+      </FocusContext.Provider>
+    </RootContext.Provider>
+  );
+}
+
+/** Which keys activate a control. */
+export type ActivationKeys = (e: ReactKeyboardEvent) => boolean;
+
+/** Enter, Select and the remote's OK (Enter on the main keyboard only). */
+export const tileActivationKeys: ActivationKeys = (e) =>
+  (e.key === 'Enter' && e.code !== 'NumpadEnter') ||
+  e.key === 'Select' ||
+  (e.key === 'Unidentified' && e.keyCode === 13);
+
+/** Everything a tile takes, plus Space and the numeric keypad's Enter. */
+export const buttonActivationKeys: ActivationKeys = (e) =>
+  e.key === 'Enter' ||
+  e.key === 'Select' ||
+  e.key === ' ' ||
+  (e.key === 'Unidentified' && e.keyCode === 13);
+
+/** What a TV control spreads on its element. */
+export interface TvControl<E extends HTMLElement> {
+  ref: RefObject<E>;
+  focusable: boolean;
+  handlers: {
+    onClick: (e: MouseEvent<E>) => void;
+    onKeyDown: (e: ReactKeyboardEvent<E>) => void;
+    onFocus: (e: FocusEvent<E>) => void;
+  };
+}
+
+/**
+ * The focus behaviour shared by TvTile and _TvButton: focusable only with `onTap`; a click
+ * or an activation key calls it once (key repeats are ignored); `autofocus` takes the
+ * initial focus when its root has none.
+ */
+export function useTvControl<E extends HTMLElement>(
+  onTap: (() => void) | undefined,
+  autofocus: boolean,
+  activation: ActivationKeys,
+): TvControl<E> {
+  const root = useContext(RootContext);
+  const focusable = onTap !== undefined;
+  const { ref, focusKey } = useFocusable<object, E>({ focusable });
+
+  useLayoutEffect(() => {
+    ensureStarted();
+  }, []);
+
+  useLayoutEffect(() => {
+    const node = ref.current;
+    root?.setTile(focusKey, { node, focusable, autofocus });
+    // A control that stops being focusable while focused hands focus on.
+    if (!focusable && node?.contains(document.activeElement)) {
+      node.blur();
+      scheduleFocusRepair();
+    }
+  }, [root, ref, focusKey, focusable, autofocus]);
+
+  useLayoutEffect(() => {
+    const node = ref.current;
+    return () => {
+      const hadFocus = node?.contains(document.activeElement) ?? false;
+      root?.removeTile(focusKey);
+      if (hadFocus) scheduleFocusRepair();
+    };
+  }, [root, ref, focusKey]);
+
+  useEffect(() => {
+    if (!autofocus || !focusable) return;
+    if (root ? topRoot() !== root || root.hasFocus() : activeElement() !== null) return;
+    void setFocus(focusKey);
+  }, [root, focusKey, focusable, autofocus]);
+
+  return {
+    ref,
+    focusable,
+    handlers: {
+      onClick: (e) => {
+        if (!onTap || fromNestedControl(e.target, e.currentTarget)) return;
+        onTap();
+      },
+      onKeyDown: (e) => {
+        if (!onTap || e.target !== e.currentTarget || !activation(e)) return;
+        e.preventDefault();
+        if (!e.repeat) onTap();
+      },
+      onFocus: (e) => {
+        if (e.target !== e.currentTarget || !focusable) return;
+        root?.noteFocused(focusKey);
+        // Keep the library's idea of the focused control in step after a tap or Tab.
+        if (getCurrentFocusKey() !== focusKey) void setFocus(focusKey);
+      },
+    },
+  };
+}
+
+/**
+ * A focusable panel of a TV layout. Without `onTap` it is a plain panel: not focusable,
+ * deaf to keys and taps. `selected` gives the near-white fill (content turns dark);
+ * the accent focus highlight shows while keys drive the app.
+ */
+export function TvTile({
+  children,
+  onTap,
+  height,
+  radius,
+  padding,
+  autofocus = false,
+  selected = false,
+  label,
+  width,
+  style,
+}: {
+  children?: ReactNode;
+  onTap?: () => void;
+  height?: number;
+  radius: number;
+  padding?: number | string;
+  autofocus?: boolean;
+  selected?: boolean;
+  label?: string;
+  width?: number;
+  style?: CSSProperties;
+}) {
+  const { ref, focusable, handlers } = useTvControl<HTMLDivElement>(
+    onTap,
+    autofocus,
+    tileActivationKeys,
+  );
+  let cls = 'tv-tile';
+  if (focusable) cls += ' tv-tile--tappable';
+  if (selected) cls += ' tv-tile--selected';
+  return (
+    <div
+      ref={ref}
+      className={cls}
+      style={{
+        borderRadius: radius,
+        height,
+        width,
+        // A given width holds inside a scrolling row instead of shrinking to fit.
+        flexShrink: width === undefined ? undefined : 0,
+        padding,
+        ...style,
+      }}
+      role={focusable ? 'button' : undefined}
+      tabIndex={focusable ? 0 : undefined}
+      aria-label={focusable ? label : undefined}
+      aria-current={selected ? true : undefined}
+      {...handlers}
+    >
+      {children}
+    </div>
+  );
+}
