@@ -43,6 +43,15 @@ describe('signing in on a phone', () => {
     await page.reload();
     await page.getByRole('heading', { name: '我的空间' }).waitFor();
 
+    // A space opens above the list; coming back shows the list without reloading it.
+    const listLoads: string[] = [];
+    page.on('request', (r) => r.url().endsWith('/api/projects') && listLoads.push(r.url()));
+    await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
+    await page.getByRole('heading', { name: '湖畔雅居' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('heading', { name: '我的空间' }).waitFor();
+    expect(listLoads).toEqual([]);
+
     await page.getByRole('button', { name: '退出' }).click();
     await page.getByRole('button', { name: '登录' }).waitFor();
     expect(await page.getByLabel('手机号').inputValue()).toBe('');
@@ -62,7 +71,7 @@ describe('signing in on a phone', () => {
     await eventually(() => page.locator('.login-error').innerText()).toBe('请输入密码');
   });
 
-  test('a malformed or stalled answer leaves the form usable with the network text', async () => {
+  test('a malformed answer leaves the form usable with the network text', async () => {
     const page = await app.open(phoneViewport);
     await app.override({ path: '/api/auth/login', malformed: true, times: 1 });
     await signIn(page, demoPhone, demoPassword);
@@ -72,6 +81,18 @@ describe('signing in on a phone', () => {
     // The next try goes through.
     await page.getByRole('button', { name: '登录' }).click();
     await page.getByRole('heading', { name: '我的空间' }).waitFor();
+  });
+
+  test('a stalled sign-in gives up after its time limit with the network text', async () => {
+    const page = await app.open(phoneViewport);
+    await app.override({ path: '/api/auth/login', stall: true, times: 1 });
+    await signIn(page, demoPhone, demoPassword);
+    await page.getByRole('button', { name: '登录中…' }).waitFor();
+    expect(await page.getByRole('button', { name: '登录中…' }).isDisabled()).toBe(true);
+    await eventually(() => page.locator('.login-error').innerText()).toBe(
+      '网络错误，请确认后端地址可访问',
+    );
+    expect(await page.getByRole('button', { name: '登录' }).isEnabled()).toBe(true);
   });
 
   test('a failing project list shows its error and a pull reloads it', async () => {

@@ -78,6 +78,16 @@ test('a TV user signs in and out with the remote alone', async () => {
   await page.keyboard.press('Enter');
 
   await page.getByRole('heading', { name: '我的空间' }).waitFor();
+  // Into the first space and back with the remote's back key.
+  await eventually(() => focusedText(page)).toContain('湖畔雅居');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '湖畔雅居' }).waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('heading', { name: '我的空间' }).waitFor();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowUp');
+  await eventually(() => focusedText(page)).toContain('湖畔雅居');
+
   const tiles = await page.locator('.home-tv-list > *').count();
   expect(tiles).toBeGreaterThanOrEqual(4);
   // The first space has the focus; walk down through every tile to sign-out.

@@ -73,14 +73,30 @@ export function KorvexApp({ deps }: KorvexAppProps) {
   );
 }
 
-/** The browser's and the platform's back action closes the top pushed page. */
+/** Keys with which a remote or a keyboard asks to go back. */
+const backKeys = new Set(['Escape', 'GoBack', 'BrowserBack']);
+
+/**
+ * The browser's and the platform's back action closes the top pushed page;
+ * a remote's back key goes through the same history step.
+ */
 function useBackKeyPops(stack: PageStack) {
   useEffect(() => {
     const onPop = () => {
       stack.pop();
     };
+    const onKey = (e: KeyboardEvent) => {
+      if (backKeys.has(e.key) && stack.entries.length > 0 && !e.defaultPrevented) {
+        e.preventDefault();
+        history.back();
+      }
+    };
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      window.removeEventListener('keydown', onKey);
+    };
   }, [stack]);
 }
 
