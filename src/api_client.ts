@@ -19,6 +19,7 @@ import {
 
 export { ConnectionFailure, FormatFailure, TimeoutFailure };
 export type { JsonMap };
+export { RealtimeChannel } from './realtime_channel';
 
 /**
  * The backend answered with a status outside 200–299. Its display form

@@ -1,0 +1,169 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ApiClient } from '../../api_client';
+import { Project } from '../../models';
+import { NoticeQueue } from '../../notices';
+import { FakeHttpTransport, type FakeHandler } from '../../platform/fake_http';
+import { FakeSocketFactory } from '../../platform/fake_socket';
+import { ProjectPageState, refreshPeriodMs } from './project_page_state';
+
+const hubProject = { id: 7, name: '湖畔雅居', location: '咸宁市', platforms: ['ha'] };
+const gatewayProject = { id: 8, name: '栖云', platforms: ['mijia'] };
+
+const light = (id: string, state: string, extra: Record<string, unknown> = {}) => ({
+  entity_id: id,
+  state,
+  attributes: { friendly_name: id },
+  ...extra,
+});
+
+/** A hub that answers states, areas and weather; the rest 200 {}. */
+function hub(
+  states: unknown[] = [light('light.a', 'on', { device_id: 'd1', device_name: '灯组' })],
+) {
+  const answers: Record<string, FakeHandler> = {
+    '/api/ha/projects/7/states': () => ({ json: states }),
+    '/api/ha/projects/7/areas': () => ({
+      json: [{ area: 'ke_ting', name: '客厅', entities: ['light.a'] }],
+    }),
+  };
+  return new FakeHttpTransport((call) => {
+    const path = call.path.split('?')[0];
+    return answers[path]?.(call) ?? { json: {} };
+  });
+}
+
+function workspace(projectJson: Record<string, unknown>, transport = hub()) {
+  const api = new ApiClient('http://127.0.0.1:9', transport);
+  api.token = 'tok+/1';
+  const sockets = new FakeSocketFactory();
+  const s = new ProjectPageState({
+    api,
+    project: Project.fromJson(projectJson),
+    phone: '138',
+    onLogout: () => {},
+    notices: new NoticeQueue(),
+    socketFactory: sockets.create,
+    openDeviceDetail: vi.fn(),
+  });
+  return { s, transport, sockets };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start', () => {
+  test('a space with a hub loads, opens the live channel and reloads every minute', async () => {
+    vi.useFakeTimers();
+    const { s, transport, sockets } = workspace(hubProject);
+    s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.loading, s.loadError, s.states.length, s.areas.length]).toEqual([false, '', 1, 1]);
+    expect(s.tabs.map((t) => t.label)).toEqual(['家庭', '娱乐', '我的']);
+    expect(sockets.last.url).toBe('ws://127.0.0.1:9/api/ha/projects/7/ws?token=tok%2B%2F1');
+    const loads = () => transport.log.filter((l) => l.endsWith('/states')).length;
+    expect(loads()).toBe(1);
+    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    expect(loads()).toBe(2);
+
+    s.dispose();
+    expect(sockets.last.closedWith).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(refreshPeriodMs * 3);
+    expect(loads()).toBe(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('a gateway-only space has two tabs, no spinner, no hub requests, no channel, no timer', async () => {
+    vi.useFakeTimers();
+    const { s, transport, sockets } = workspace(gatewayProject);
+    s.start();
+    await vi.advanceTimersByTimeAsync(refreshPeriodMs * 2);
+    expect(s.loading).toBe(false);
+    expect(s.tabs.map((t) => t.label)).toEqual(['家庭', '我的']);
+    expect(transport.log.filter((l) => l.includes('/api/ha/'))).toEqual([]);
+    expect(sockets.sockets).toHaveLength(0);
+    expect(s.pendingTimers).toBe(0);
+    s.dispose();
+  });
+
+  test.each([
+    ['', undefined],
+    ['/media/bg/7.jpg', 'http://127.0.0.1:9/media/bg/7.jpg'],
+  ])('background "%s" → %s', (bgImage, url) => {
+    const { s } = workspace({ ...hubProject, bg_image: bgImage });
+    expect(s._bgUrl).toBe(url);
+  });
+});
+
+describe('_refresh', () => {
+  test('a failed first load ends the spinner with empty lists and the connection text', async () => {
+    const transport = new FakeHttpTransport(() => ({ status: 502, text: '' }));
+    const { s } = workspace(hubProject, transport);
+    await s._refresh();
+    expect([s.loading, s.states.length]).toEqual([false, 0]);
+    expect(s.loadError).toBe('无法连接：请求失败（502）');
+  });
+
+  test('a failed reload keeps the lists; the next success clears the error', async () => {
+    const transport = hub();
+    const { s } = workspace(hubProject, transport);
+    await s._refresh();
+    const ok = transport.handler;
+    transport.handler = () => new Error('boom');
+    await s._refresh();
+    expect([s.states.length, s.loadError]).toEqual([1, '无法连接：boom']);
+    transport.handler = ok;
+    await s._refresh();
+    expect(s.loadError).toBe('');
+  });
+
+  test('an answer after the workspace closed is dropped', async () => {
+    let answer: () => void = () => {};
+    const gate = new Promise<void>((done) => (answer = done));
+    const base = hub();
+    const transport = new FakeHttpTransport(async (call) => {
+      await gate;
+      return base.handler(call);
+    });
+    const { s } = workspace(hubProject, transport);
+    const redraws = vi.fn();
+    s.subscribe(redraws);
+    const loading = s._refresh();
+    s.dispose();
+    answer();
+    await loading;
+    expect([s.states.length, s.loading]).toEqual([0, true]);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+});
+
+describe('_applyState', () => {
+  test('keeps the device grouping of the known record and appends unknown ones', async () => {
+    const { s } = workspace(hubProject);
+    await s._refresh();
+    s._applyState(
+      'light.a',
+      light('light.a', 'off', { attributes: { friendly_name: 'A', brightness: 3 } }),
+    );
+    expect(s.states[0]).toMatchObject({
+      state: 'off',
+      name: 'A',
+      deviceId: 'd1',
+      deviceName: '灯组',
+    });
+    s._applyState('light.new', light('light.new', 'on', { device_id: 'own' }));
+    expect(s.states.map((x) => x.entityId)).toEqual(['light.a', 'light.new']);
+    expect(s.states[1].deviceId).toBe('own');
+  });
+
+  test('an undecodable state and a closed workspace change nothing', async () => {
+    const { s } = workspace(hubProject);
+    await s._refresh();
+    const before = s.states;
+    s._applyState('light.a', { entity_id: 'light.a', state: 3 });
+    expect(s.states).toBe(before);
+    s.dispose();
+    s._applyState('light.a', light('light.a', 'off'));
+    expect(s.states).toBe(before);
+  });
+});

@@ -1,0 +1,195 @@
+import type { ApiClient } from '../../api_client';
+import { RealtimeChannel } from '../../api_client';
+import { HaState, type Area, type Project } from '../../models';
+import type { NoticeQueue } from '../../notices';
+import type { LiveSocketFactory } from '../../platform/live_socket';
+import { ScreenState } from '../../screen_state';
+import { HomeTab } from './home_tab';
+
+/** What the detail screen is opened with; the view layer pushes the page. */
+export interface DeviceDetailRequest {
+  entity: HaState;
+  roomName: string;
+  siblings: readonly HaState[];
+  onChanged: (updated: HaState) => void;
+}
+
+/** What the workspace is given by the project list and the app root. */
+export interface ProjectPageDeps {
+  api: ApiClient;
+  project: Project;
+  phone: string;
+  onLogout: () => void;
+  notices: NoticeQueue;
+  socketFactory: LiveSocketFactory;
+  openDeviceDetail: (request: DeviceDetailRequest) => void;
+}
+
+/** One tab of the floating navigation bar. */
+export interface WorkspaceTab {
+  key: 'home' | 'entertainment' | 'profile';
+  label: string;
+}
+
+/** How often the whole entity list is reloaded. */
+export const refreshPeriodMs = 60_000;
+
+/**
+ * The workspace of one space: the hub's entity records and areas, kept fresh
+ * by a reload every minute and by the live channel, and the tabs that work on
+ * them. Each tab keeps its own operations in a part that shares this frame.
+ */
+export class ProjectPageState extends ScreenState {
+  currentTab = 0;
+  states: readonly HaState[] = [];
+  areas: readonly Area[] = [];
+  loading = true;
+  loadError = '';
+  /** The room key the home tab shows, or "all" for the whole home. */
+  selectedRoom = 'all';
+  bgImage: string;
+  /** A newer build found by the update check; none until that check exists. */
+  pendingUpdate: unknown = undefined;
+  realtime: RealtimeChannel | undefined;
+
+  readonly home: HomeTab;
+
+  constructor(readonly deps: ProjectPageDeps) {
+    super();
+    this.bgImage = deps.project.bgImage;
+    this.home = new HomeTab(this);
+    this.onDispose(() => {
+      this.realtime?.close();
+      this.realtime = undefined;
+    });
+  }
+
+  get api(): ApiClient {
+    return this.deps.api;
+  }
+
+  get project(): Project {
+    return this.deps.project;
+  }
+
+  get _hasHa(): boolean {
+    return this.deps.project.hasHa;
+  }
+
+  /** The custom background's address, or undefined when the space has none. */
+  get _bgUrl(): string | undefined {
+    return this.bgImage === '' ? undefined : this.api.baseUrl + this.bgImage;
+  }
+
+  get tabs(): readonly WorkspaceTab[] {
+    return this._hasHa
+      ? [
+          { key: 'home', label: '家庭' },
+          { key: 'entertainment', label: '娱乐' },
+          { key: 'profile', label: '我的' },
+        ]
+      : [
+          { key: 'home', label: '家庭' },
+          { key: 'profile', label: '我的' },
+        ];
+  }
+
+  override start(): void {
+    void this.home._loadWeather();
+    if (this._hasHa) {
+      void this._refresh();
+      this._connectRealtime();
+      this.every(refreshPeriodMs, () => void this._refresh());
+    } else {
+      this.redraw(() => (this.loading = false));
+    }
+  }
+
+  selectTab(index: number): void {
+    this.redraw(() => (this.currentTab = index));
+  }
+
+  /** Reloads states and areas together; a failure keeps the old lists. */
+  async _refresh(): Promise<void> {
+    if (!this._hasHa) {
+      if (this.mounted && this.loading) this.redraw(() => (this.loading = false));
+      return;
+    }
+    const id = this.project.id;
+    try {
+      const [states, areas] = await Promise.all([this.api.getStates(id), this.api.getAreas(id)]);
+      if (!this.mounted) return;
+      this.redraw(() => {
+        this.states = states;
+        this.areas = areas;
+        this.loading = false;
+        this.loadError = '';
+      });
+    } catch (e) {
+      if (!this.mounted) return;
+      this.redraw(() => {
+        this.loading = false;
+        this.loadError = '无法连接：' + errorText(e);
+      });
+    }
+  }
+
+  /** A short floating notice; an error notice when `err`. */
+  _toast(text: string, err = false): void {
+    if (!this.mounted) return;
+    this.deps.notices.show(text, { err });
+  }
+
+  _connectRealtime(): void {
+    this.realtime?.close();
+    const channel = new RealtimeChannel(
+      this.api.baseUrl,
+      this.api.token,
+      {
+        onState: (entityId, json) => this._applyState(entityId, json),
+        onConnected: () => this.redraw(),
+        onDisconnected: () => this.redraw(),
+      },
+      this.deps.socketFactory,
+    );
+    channel.connect(this.project.id);
+    this.realtime = channel;
+  }
+
+  /** Merges one pushed state, keeping the device grouping of the record it replaces. */
+  _applyState(entityId: string, json: Record<string, unknown>): void {
+    if (!this.mounted) return;
+    let incoming: HaState;
+    try {
+      incoming = HaState.fromJson(json);
+    } catch {
+      return;
+    }
+    this.redraw(() => {
+      const index = this.states.findIndex((s) => s.entityId === entityId);
+      if (index < 0) {
+        this.states = [...this.states, incoming];
+        return;
+      }
+      const old = this.states[index];
+      const next = [...this.states];
+      next[index] = incoming.copyWith({ deviceId: old.deviceId, deviceName: old.deviceName });
+      this.states = next;
+    });
+  }
+
+  /** Replaces the record of `entityId` (first match) when present; true when it was. */
+  replaceRecord(entityId: string, record: HaState): boolean {
+    const index = this.states.findIndex((s) => s.entityId === entityId);
+    if (index < 0) return false;
+    const next = [...this.states];
+    next[index] = record;
+    this.states = next;
+    return true;
+  }
+}
+
+/** The display form of a failure: an ApiException's message, else the error's text. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
