@@ -1,0 +1,341 @@
+import { describe, expect, test, vi } from 'vitest';
+import { ApiClient } from '../../api_client';
+import { HaState } from '../../models';
+import { NoticeQueue } from '../../notices';
+import { FakeHttpTransport, type FakeAnswer } from '../../platform/fake_http';
+import { ConnectionFailure } from '../../platform/http';
+import { DeviceDetailPageState } from './device_detail_state';
+
+const entity = (entityId: string, state: string, attributes: Record<string, unknown> = {}) =>
+  HaState.fromJson({ entity_id: entityId, state, attributes, device_name: '设备' });
+
+const dimmable = (state = 'on', brightness = 128) =>
+  entity('light.desk', state, {
+    friendly_name: '台灯',
+    brightness,
+    supported_color_modes: ['brightness'],
+  });
+const plain = (state = 'off') =>
+  entity('light.hall', state, { friendly_name: '走廊灯', supported_color_modes: ['onoff'] });
+
+const failure = (detail = '设备离线'): FakeAnswer => ({ status: 500, json: { detail } });
+
+/** A handler whose answers the test releases one at a time. */
+function heldAnswers() {
+  const waiting: ((a: FakeAnswer) => void)[] = [];
+  return {
+    handler: () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)),
+    answer: async (a: FakeAnswer = { json: {} }) => {
+      waiting.shift()?.(a);
+      await flush();
+    },
+  };
+}
+
+const flush = () => new Promise<void>((r) => setImmediate(r));
+
+function screen(e: HaState, handler?: ConstructorParameters<typeof FakeHttpTransport>[0]) {
+  const http = new FakeHttpTransport(handler);
+  const api = new ApiClient('http://127.0.0.1:9', http);
+  const notices = new NoticeQueue();
+  const show = vi.spyOn(notices, 'show').mockImplementation(() => {});
+  const changed: HaState[] = [];
+  const s = new DeviceDetailPageState({
+    entity: e,
+    api,
+    projectId: 7,
+    roomName: '客厅',
+    onChanged: (u) => changed.push(u),
+    siblings: [],
+    notices,
+  });
+  const sent = () =>
+    http.calls.map((c) => {
+      const b = c.body as { service: string; data?: unknown };
+      return b.data === undefined ? b.service : [b.service, b.data];
+    });
+  const toasts = () => show.mock.calls.map(([text, options]) => [text, options?.err]);
+  return { s, http, changed, sent, toasts };
+}
+
+async function drag(s: DeviceDetailPageState, y: number) {
+  s._dragStart();
+  expect(s.dragging).toBe(true);
+  s._dragUpdate(y);
+  await s._dragEnd();
+  expect(s.dragging).toBe(false);
+}
+
+describe('drag end', () => {
+  test.each([
+    [150, ['turn_on', { brightness: 127 }]],
+    [210, ['turn_on', { brightness: 77 }]],
+    [0, ['turn_on', { brightness: 255 }]],
+    [288, ['turn_on', { brightness: 10 }]],
+    [291, 'turn_off'],
+    [300, 'turn_off'],
+  ])('a dimmable light released at y %s sends %j', async (y, call) => {
+    const { s, sent } = screen(dimmable('off'));
+    await drag(s, y);
+    expect(sent()).toEqual([call]);
+  });
+
+  test('the call goes to the entity with the project id, and the change is emitted', async () => {
+    const { s, http, changed } = screen(dimmable('off', 20));
+    await drag(s, 150);
+    expect(http.calls[0].path).toBe('/api/ha/projects/7/services');
+    expect(http.calls[0].body).toEqual({
+      domain: 'light',
+      service: 'turn_on',
+      entity_id: 'light.desk',
+      data: { brightness: 127 },
+    });
+    expect(s._on).toBe(true);
+    expect(changed.map((u) => [u.state, u.brightness, u.name])).toEqual([['on', 127, '台灯']]);
+    expect(s._s).toBe(changed[0]);
+    expect(s.busy).toBe(false);
+  });
+
+  test('each update redraws while nothing is sent', () => {
+    const { s, http } = screen(dimmable('off'));
+    const redraws = vi.fn();
+    s.subscribe(redraws);
+    s._dragStart();
+    s._dragUpdate(200);
+    s._dragUpdate(100);
+    expect(redraws).toHaveBeenCalledTimes(3);
+    expect(s._brightness).toBeCloseTo(66.667, 3);
+    expect(s._dragLabel).toBe('67%');
+    expect(http.calls).toHaveLength(0);
+  });
+
+  test('a cancelled drag sends nothing', () => {
+    const { s, http } = screen(dimmable());
+    s._dragStart();
+    s._dragUpdate(30);
+    s._dragCancel();
+    expect(s.dragging).toBe(false);
+    expect(http.calls).toHaveLength(0);
+  });
+
+  test.each([
+    [149, 'turn_on', 'on', true],
+    [150, 'turn_off', 'off', false],
+  ])('a light without brightness released at y %s sends %s', async (y, service, state, on) => {
+    const { s, sent, changed } = screen(plain(on ? 'off' : 'on'));
+    await drag(s, y);
+    expect(sent()).toEqual([service]);
+    expect(changed.map((u) => u.state)).toEqual([state]);
+    expect(s._on).toBe(on);
+  });
+
+  test('a fan dragged to 0 sends 0 and is emitted off, while _on keeps its value', async () => {
+    const { s, sent, changed } = screen(entity('fan.f', 'on', { percentage: 60 }));
+    await drag(s, 300);
+    expect(sent()).toEqual([['set_percentage', { percentage: 0 }]]);
+    expect(changed.map((u) => [u.state, u.percentage])).toEqual([['off', 0]]);
+    expect(s._on).toBe(true);
+    expect(s._status).toBe('开启');
+  });
+
+  test('a fan off dragged up is on at once and emitted on', async () => {
+    const { s, sent, changed } = screen(entity('fan.f', 'off', { percentage: 60 }));
+    await drag(s, 105);
+    expect(sent()).toEqual([['set_percentage', { percentage: 65 }]]);
+    expect(changed.map((u) => [u.state, u.percentage])).toEqual([['on', 65]]);
+    expect(s._on).toBe(true);
+  });
+
+  test.each([
+    [300, 0, 'closed'],
+    [120, 60, 'open'],
+  ])('a cover released at y %s sends %s and is emitted %s', async (y, position, state) => {
+    const { s, sent, changed } = screen(entity('cover.c', 'open', { current_position: 30 }));
+    await drag(s, y);
+    expect(sent()).toEqual([['set_cover_position', { position }]]);
+    expect(changed.map((u) => [u.state, u.currentPosition])).toEqual([[state, position]]);
+    expect(s._on).toBe(true);
+  });
+
+  test.each([
+    ['fan.f', '风速设置失败：设备离线'],
+    ['cover.c', '开合设置失败：设备离线'],
+  ])('%s: a failed setting keeps the dragged value and says why', async (id, text) => {
+    const { s, changed, toasts } = screen(entity(id, 'on'), () => failure());
+    await drag(s, 60);
+    expect(changed).toHaveLength(0);
+    expect(toasts()).toEqual([[text, true]]);
+    expect(id === 'fan.f' ? s._percent : s._position).toBeCloseTo(80, 9);
+  });
+
+  test('a switch follows no drag', async () => {
+    const { s, http } = screen(entity('switch.s', 'on'));
+    s._dragStart();
+    s._dragUpdate(100);
+    expect(s.dragging).toBe(false);
+    await s._dragEnd();
+    expect(http.calls).toHaveLength(0);
+  });
+});
+
+describe('arrow keys', () => {
+  test('step a dimmable light by 10 % with the release call', async () => {
+    const { s, sent } = screen(dimmable('on', 128));
+    expect(s._level).toBeCloseTo(0.502, 3);
+    expect(s._stepLevel(1)).toBe(true);
+    await flush();
+    expect(sent()).toEqual([['turn_on', { brightness: 153 }]]);
+  });
+
+  test('step a light that is off up from the bottom, and stop at the ends', async () => {
+    const { s, sent } = screen(dimmable('off'));
+    expect(s._stepLevel(-1)).toBe(false);
+    s._stepLevel(1);
+    await flush();
+    expect(sent()).toEqual([['turn_on', { brightness: 26 }]]);
+  });
+
+  test('switch a plain light between its two ends', async () => {
+    const { s, sent } = screen(plain('off'));
+    expect(s._stepLevel(-1)).toBe(false);
+    s._stepLevel(1);
+    await flush();
+    expect(s._stepLevel(1)).toBe(false);
+    s._stepLevel(-1);
+    await flush();
+    expect(sent()).toEqual(['turn_on', 'turn_off']);
+  });
+});
+
+describe('_lightSet', () => {
+  test('sends kelvin and colour and emits them', async () => {
+    const { s, sent, changed } = screen(dimmable('off'));
+    await s._lightSet({ color_temp_kelvin: 3000 });
+    await s._lightSet({ hs_color: [21.2, 40] });
+    expect(sent()).toEqual([
+      ['turn_on', { color_temp_kelvin: 3000 }],
+      ['turn_on', { hs_color: [21.2, 40] }],
+    ]);
+    const last = changed[1];
+    expect([last.state, last.colorTempKelvin, last.hsColor, last.brightness]).toEqual([
+      'on',
+      3000,
+      [21.2, 40],
+      128,
+    ]);
+  });
+
+  test('a failure keeps the working values and says why', async () => {
+    const { s, changed, toasts } = screen(dimmable('off', 20), () => new ConnectionFailure());
+    await drag(s, 150);
+    expect(s._brightness).toBeCloseTo(50, 9);
+    expect(s._on).toBe(true);
+    expect(s.busy).toBe(false);
+    expect(changed).toHaveLength(0);
+    expect(toasts()).toEqual([['设置失败：无法连接服务器，请检查网络', true]]);
+  });
+
+  test.each([
+    [dimmable('on'), 300, '关灯失败：设备离线', true],
+    [plain('off'), 30, '开灯失败：设备离线', false],
+  ])('a failed switch by drag is put back (%#)', async (e, y, text, on) => {
+    const { s, changed, toasts } = screen(e, () => failure());
+    await drag(s, y);
+    expect(s._on).toBe(on);
+    expect(changed).toHaveLength(0);
+    expect(toasts()).toEqual([[text, true]]);
+  });
+});
+
+describe('_toggle', () => {
+  test('changes at once, and puts the value back when the call fails', async () => {
+    const held = heldAnswers();
+    const { s, sent, changed, toasts } = screen(entity('switch.s', 'on'), held.handler);
+    const done = s._toggle();
+    expect([s._on, s.busy, s._status]).toEqual([false, true, '关闭']);
+    await held.answer(failure());
+    await done;
+    expect([s._on, s.busy, s._status]).toEqual([true, false, '开启']);
+    expect(sent()).toEqual(['turn_off']);
+    expect(changed).toHaveLength(0);
+    expect(toasts()).toEqual([['操作失败：设备离线', true]]);
+  });
+
+  test('emits the new state on success', async () => {
+    const { s, sent, changed } = screen(entity('lock.door', 'off'));
+    await s._toggle();
+    expect(sent()).toEqual(['turn_on']);
+    expect(changed.map((u) => u.state)).toEqual(['on']);
+    expect(s._s.state).toBe('on');
+  });
+
+  test('while busy a second toggle or light setting is dropped, not queued', async () => {
+    const held = heldAnswers();
+    const { s, sent } = screen(dimmable('off'), held.handler);
+    const first = s._toggle();
+    await s._toggle();
+    await s._lightSet({ brightness: 10 });
+    await held.answer();
+    await first;
+    await flush();
+    expect(sent()).toEqual(['turn_on']);
+    expect(s._on).toBe(true);
+    const again = s._toggle();
+    await held.answer();
+    await again;
+    expect(sent()).toEqual(['turn_on', 'turn_off']);
+  });
+});
+
+test('an unknown entity shows 未连接 and ignores drags, keys and the power buttons', async () => {
+  const { s, http } = screen(dimmable('unknown'));
+  expect([s._na, s._status, s._fill, s._draggable]).toEqual([true, '未连接', 0, false]);
+  s._dragStart();
+  s._dragUpdate(0);
+  expect(s.dragging).toBe(false);
+  expect(s._brightness).toBeCloseTo(128 / 2.55, 9);
+  await s._dragEnd();
+  expect(s._stepLevel(1)).toBe(false);
+  await s._toggle();
+  await s._lightSet({ brightness: 10 });
+  expect(http.calls).toHaveLength(0);
+});
+
+describe('after the screen closed', () => {
+  test('a success still reaches onChanged, without a redraw', async () => {
+    const held = heldAnswers();
+    const { s, changed } = screen(entity('switch.s', 'off'), held.handler);
+    const redraws = vi.fn();
+    s.subscribe(redraws);
+    const done = s._toggle();
+    redraws.mockClear();
+    s.dispose();
+    await held.answer();
+    await done;
+    expect(changed.map((u) => [u.entityId, u.state])).toEqual([['switch.s', 'on']]);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(s.pendingTimers).toBe(0);
+  });
+
+  test('a failure shows no notice', async () => {
+    const held = heldAnswers();
+    const { s, toasts, changed } = screen(entity('fan.f', 'on'), held.handler);
+    s._dragStart();
+    s._dragUpdate(60);
+    const done = s._dragEnd();
+    s.dispose();
+    await held.answer(failure());
+    await done;
+    expect(toasts()).toEqual([]);
+    expect(changed).toHaveLength(0);
+  });
+});
+
+test('header texts and the attribute switch', () => {
+  const { s } = screen(dimmable());
+  expect([s._title, s._crumb, s._accent]).toEqual(['台灯', '客厅 › 设备', '#FF8A3D']);
+  s._flipAttrs();
+  expect(s.showAttrs).toBe(true);
+  expect(screen(entity('fan.f', 'on')).s._accent).toBe('#23C7B6');
+  expect(screen(entity('cover.c', 'open')).s._accent).toBe('#4FA3FF');
+});

@@ -1,0 +1,339 @@
+import type { ApiClient, JsonMap } from '../../api_client';
+import type { HaState } from '../../models';
+import type { NoticeQueue } from '../../notices';
+import { ScreenState } from '../../screen_state';
+import { _ago } from './ago';
+import {
+  _accent,
+  _crumb,
+  _dragLabel,
+  _fill,
+  _isNa,
+  _status,
+  _supportsBrightness,
+  _title,
+  clamp,
+  dragEndCall,
+  dragLevel,
+  errorText,
+  initialWorkingValues,
+  isDraggable,
+  levelPatch,
+  type BlockInput,
+  type LevelPatch,
+} from './detail_values';
+
+/** What a detail screen is opened with; fixed for the screen's life. */
+export interface DeviceDetailDeps {
+  entity: HaState;
+  api: ApiClient;
+  projectId: number;
+  roomName: string;
+  /** Receives every record the screen changes, also after the screen has closed. */
+  onChanged: (updated: HaState) => void;
+  /** The other controllable entities of the same physical device. */
+  siblings: readonly HaState[];
+  notices: NoticeQueue;
+}
+
+/** The settings a light takes with "turn_on". */
+export interface LightData {
+  brightness?: number;
+  color_temp_kelvin?: number;
+  hs_color?: readonly number[];
+}
+
+/** How far one arrow key moves the visual block. */
+const keyStep = 0.1;
+
+/**
+ * The detail screen of one entity: its own copy of the record (`_s`), the working values
+ * the controls show, and the service calls that change them. Each successful call updates
+ * `_s` and hands it to `onChanged`; failures are reported as notices.
+ */
+export class DeviceDetailPageState extends ScreenState {
+  readonly entity: HaState;
+  readonly api: ApiClient;
+  readonly projectId: number;
+  readonly roomName: string;
+  readonly onChanged: (updated: HaState) => void;
+  readonly siblings: readonly HaState[];
+  private readonly notices: NoticeQueue;
+
+  _s: HaState;
+  _on: boolean;
+  _brightness: number;
+  _kelvin: number;
+  _sat: number;
+  _percent: number;
+  _position: number;
+  _temp: number;
+  volumePercent: number;
+  busy = false;
+  showAttrs = false;
+  dragging = false;
+  plainLevel = 0;
+
+  constructor(deps: DeviceDetailDeps) {
+    super();
+    this.entity = deps.entity;
+    this.api = deps.api;
+    this.projectId = deps.projectId;
+    this.roomName = deps.roomName;
+    this.onChanged = deps.onChanged;
+    this.siblings = deps.siblings;
+    this.notices = deps.notices;
+    this._s = deps.entity;
+    const v = initialWorkingValues(deps.entity);
+    this._on = v.on;
+    this._brightness = v.brightness;
+    this._kelvin = v.kelvin;
+    this._sat = v.sat;
+    this._percent = v.percent;
+    this._position = v.position;
+    this._temp = v.temp;
+    this.volumePercent = v.volumePercent;
+  }
+
+  get _domain(): string {
+    return this.entity.domain;
+  }
+
+  get _na(): boolean {
+    return _isNa(this._s);
+  }
+
+  get _accent(): string {
+    return _accent(this._domain);
+  }
+
+  get _title(): string {
+    return _title(this._s);
+  }
+
+  get _crumb(): string {
+    return _crumb(this.roomName, this._s);
+  }
+
+  get _status(): string {
+    return _status(this._domain, this._na, this._on);
+  }
+
+  get _supportsBrightness(): boolean {
+    return _supportsBrightness(this._s);
+  }
+
+  /** The relative time of the last change at `now`. */
+  _ago(now: Date = new Date()): string {
+    return _ago(this._s.lastChanged, now);
+  }
+
+  private get block(): BlockInput {
+    return {
+      domain: this._domain,
+      na: this._na,
+      canDim: this._supportsBrightness,
+      on: this._on,
+      brightness: this._brightness,
+      percent: this._percent,
+      position: this._position,
+    };
+  }
+
+  get _fill(): number {
+    return _fill(this.block);
+  }
+
+  /** The percentage drawn on the block while it is dragged; empty for the other domains. */
+  get _dragLabel(): string {
+    return _dragLabel(this.block);
+  }
+
+  /** The block follows a drag: a light, fan or cover that is available. */
+  get _draggable(): boolean {
+    return !this._na && isDraggable(this._domain);
+  }
+
+  /** The block's value for assistive tech and the arrow keys, 0–1. */
+  get _level(): number {
+    if (this._domain === 'light' && !this._supportsBrightness) return this._on ? 1 : 0;
+    return this._fill === 0 ? 0 : clamp(this.blockValue() / 100, 0, 1);
+  }
+
+  private blockValue(): number {
+    if (this._domain === 'fan') return this._percent;
+    if (this._domain === 'cover') return this._position;
+    return this._brightness;
+  }
+
+  _flipAttrs(): void {
+    this.redraw(() => (this.showAttrs = !this.showAttrs));
+  }
+
+  _toast(message: string): void {
+    if (this.mounted) this.notices.show(message, { err: true });
+  }
+
+  /** Calls `service` of the entity's domain on the entity; failures reach the caller. */
+  _call(service: string, data: JsonMap = {}): Promise<void> {
+    return this.api.callService(this.projectId, this._domain, service, this.entity.entityId, data);
+  }
+
+  /** Makes `updated` the screen's record, redraws, then hands it to the owner. */
+  _emit(updated: HaState): void {
+    this._s = updated;
+    this.redraw();
+    this.onChanged(updated);
+  }
+
+  _dragStart(): void {
+    if (!this._draggable) return;
+    this.redraw(() => (this.dragging = true));
+  }
+
+  /** Follows the pointer `y` pixels below the block's top; sends nothing. */
+  _dragUpdate(y: number): void {
+    if (!this._draggable) return;
+    this.redraw(() =>
+      this.applyPatch(levelPatch(this._domain, this._supportsBrightness, dragLevel(y))),
+    );
+  }
+
+  /** A drag taken away (another gesture, the system) sends nothing. */
+  _dragCancel(): void {
+    if (!this._draggable) return;
+    this.redraw(() => (this.dragging = false));
+  }
+
+  /** Releases the drag and sends the one call the released level asks for. */
+  async _dragEnd(): Promise<void> {
+    if (!this._draggable) return;
+    this.redraw(() => (this.dragging = false));
+    const call = dragEndCall(this._domain, this._supportsBrightness, {
+      brightness: this._brightness,
+      plainLevel: this.plainLevel,
+      percent: this._percent,
+      position: this._position,
+    });
+    switch (call.kind) {
+      case 'lightSet':
+        return this._lightSet({ brightness: call.brightness });
+      case 'toggleOff':
+        return this._toggleOff();
+      case 'turnOnPlain':
+        return this._turnOnPlain();
+      case 'fan': {
+        const p = call.percentage;
+        try {
+          await this._call('set_percentage', { percentage: p });
+          this._emit(this._s.copyWith({ state: p < 1 ? 'off' : 'on', percentage: p }));
+        } catch (e) {
+          this._toast('风速设置失败：' + errorText(e));
+        }
+        return;
+      }
+      case 'cover': {
+        const p = call.position;
+        try {
+          await this._call('set_cover_position', { position: p });
+          this._emit(this._s.copyWith({ state: p < 1 ? 'closed' : 'open', currentPosition: p }));
+        } catch (e) {
+          this._toast('开合设置失败：' + errorText(e));
+        }
+        return;
+      }
+      case 'none':
+        return;
+    }
+  }
+
+  /**
+   * One arrow-key step of the block (+1 up, −1 down) with the same call as a released drag.
+   * A plain light has only its two ends. Returns false when the step changes nothing.
+   */
+  _stepLevel(direction: 1 | -1): boolean {
+    if (!this._draggable) return false;
+    const from = this._level;
+    const plain = this._domain === 'light' && !this._supportsBrightness;
+    const to = plain ? (direction > 0 ? 1 : 0) : clamp(from + direction * keyStep, 0, 1);
+    if (to === from) return false;
+    this.redraw(() => this.applyPatch(levelPatch(this._domain, this._supportsBrightness, to)));
+    void this._dragEnd();
+    return true;
+  }
+
+  private applyPatch(p: LevelPatch): void {
+    if (p.brightness !== undefined) this._brightness = p.brightness;
+    if (p.plainLevel !== undefined) this.plainLevel = p.plainLevel;
+    if (p.percent !== undefined) this._percent = p.percent;
+    if (p.position !== undefined) this._position = p.position;
+    if (p.on) this._on = true;
+  }
+
+  /** Sends light settings with "turn_on"; dropped while busy. A failure keeps the working values. */
+  async _lightSet(data: LightData): Promise<void> {
+    if (this.busy || this._na) return;
+    this.redraw(() => (this.busy = true));
+    const sent: JsonMap = { ...data };
+    if (data.hs_color !== undefined) sent.hs_color = [...data.hs_color];
+    try {
+      await this._call('turn_on', sent);
+      this.redraw(() => (this._on = true));
+      this._emit(
+        this._s.copyWith({
+          state: 'on',
+          brightness: data.brightness,
+          colorTempKelvin: data.color_temp_kelvin,
+          hsColor: data.hs_color === undefined ? undefined : [...data.hs_color],
+        }),
+      );
+    } catch (e) {
+      this._toast('设置失败：' + errorText(e));
+    } finally {
+      this.redraw(() => (this.busy = false));
+    }
+  }
+
+  /** Switches the light off at once; a failure switches it back. */
+  async _toggleOff(): Promise<void> {
+    this.redraw(() => (this._on = false));
+    try {
+      await this._call('turn_off');
+      this._emit(this._s.copyWith({ state: 'off' }));
+    } catch (e) {
+      this.redraw(() => (this._on = true));
+      this._toast('关灯失败：' + errorText(e));
+    }
+  }
+
+  /** Switches the light on at once; a failure switches it back. */
+  async _turnOnPlain(): Promise<void> {
+    this.redraw(() => (this._on = true));
+    try {
+      await this._call('turn_on');
+      this._emit(this._s.copyWith({ state: 'on' }));
+    } catch (e) {
+      this.redraw(() => (this._on = false));
+      this._toast('开灯失败：' + errorText(e));
+    }
+  }
+
+  /** The power buttons: flips `_on` at once and back on failure; dropped while busy. */
+  async _toggle(): Promise<void> {
+    if (this.busy || this._na) return;
+    const next = !this._on;
+    this.redraw(() => {
+      this.busy = true;
+      this._on = next;
+    });
+    try {
+      await this._call(next ? 'turn_on' : 'turn_off');
+      this._emit(this._s.copyWith({ state: next ? 'on' : 'off' }));
+    } catch (e) {
+      this.redraw(() => (this._on = !next));
+      this._toast('操作失败：' + errorText(e));
+    } finally {
+      this.redraw(() => (this.busy = false));
+    }
+  }
+}
