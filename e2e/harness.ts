@@ -17,6 +17,12 @@ export interface AppHarness {
   open(viewport: { width: number; height: number }): Promise<Page>;
   /** Makes one backend path answer as the control surface is told. */
   override(rule: Record<string, unknown>): Promise<void>;
+  /** A POST to the simulator (its API or its test controls); returns the JSON answer. */
+  post(path: string, body: unknown, token?: string): Promise<unknown>;
+  /** A page already signed in as the demo account, on the project list. */
+  openSignedIn(viewport: { width: number; height: number }): Promise<Page>;
+  /** The demo account's token, for reading the simulator's state directly. */
+  token(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -35,9 +41,40 @@ export async function startApp(): Promise<AppHarness> {
       '--disable-sync',
     ],
   });
+  const post = async (path: string, body: unknown, token?: string) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const r = await fetch(sim.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
+    const text = await r.text();
+    if (!r.ok) throw new Error(`${path}: ${r.status} ${text}`);
+    return text === '' ? {} : (JSON.parse(text) as unknown);
+  };
+  const token = async () =>
+    (
+      (await post('/api/auth/login', { phone: demoPhone, password: demoPassword })) as {
+        token: string;
+      }
+    ).token;
   return {
     sim,
     browser,
+    post,
+    token,
+    async openSignedIn(viewport) {
+      const signedIn = await token();
+      const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+      context.setDefaultTimeout(5000);
+      await context.addInitScript(
+        ([t, phone]) => {
+          localStorage.setItem('korvex_token', t);
+          localStorage.setItem('korvex_phone', phone);
+        },
+        [signedIn, demoPhone],
+      );
+      const page = await context.newPage();
+      await page.goto(sim.url + '/');
+      return page;
+    },
     async open(viewport) {
       const context = await browser.newContext({ viewport, locale: 'zh-CN' });
       // Short waits inside, so that `eventually` retries instead of hanging.
@@ -68,7 +105,7 @@ export function focusedText(page: Page): Promise<string> {
   );
 }
 
-/** Retries `read` until its value meets the expectation, for up to 15 s. */
-export function eventually<T>(read: () => Promise<T> | T) {
-  return expect.poll(read, { timeout: 15000, interval: 100 });
+/** Retries `read` until its value meets the expectation, for up to 15 s unless told. */
+export function eventually<T>(read: () => Promise<T> | T, options: { timeout?: number } = {}) {
+  return expect.poll(read, { timeout: options.timeout ?? 15000, interval: 100 });
 }

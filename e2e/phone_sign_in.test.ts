@@ -47,8 +47,8 @@ describe('signing in on a phone', () => {
     const listLoads: string[] = [];
     page.on('request', (r) => r.url().endsWith('/api/projects') && listLoads.push(r.url()));
     await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
-    await page.getByRole('heading', { name: '湖畔雅居' }).waitFor();
-    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('heading', { name: '我的家' }).waitFor();
+    await page.goBack();
     await page.getByRole('heading', { name: '我的空间' }).waitFor();
     expect(listLoads).toEqual([]);
 

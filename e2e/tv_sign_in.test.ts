@@ -81,7 +81,7 @@ test('a TV user signs in and out with the remote alone', async () => {
   // Into the first space and back with the remote's back key.
   await eventually(() => focusedText(page)).toContain('湖畔雅居');
   await page.keyboard.press('Enter');
-  await page.getByRole('heading', { name: '湖畔雅居' }).waitFor();
+  await page.getByRole('heading', { name: '我的家' }).waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('heading', { name: '我的空间' }).waitFor();
   await page.keyboard.press('ArrowDown');

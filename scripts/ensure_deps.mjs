@@ -6,7 +6,8 @@ export function ensureDeps() {
   const marker = 'node_modules/.package-lock.json';
   const stale =
     !existsSync(marker) ||
-    (existsSync('package-lock.json') && statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs);
+    (existsSync('package-lock.json') &&
+      statSync('package-lock.json').mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
   console.log('> installing dependencies (npm ci)');
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });

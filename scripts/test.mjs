@@ -25,7 +25,8 @@ run('npx vite build --logLevel warn', { env });
 const results = '.test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
-const json = (name) => `--reporter=default --reporter=json --outputFile.json=${results}/${name}.json`;
+const json = (name) =>
+  `--reporter=default --reporter=json --outputFile.json=${results}/${name}.json`;
 step(`npx vitest run ${json('unit')}`);
 step(`npx vitest run --config e2e/vitest.config.ts ${json('e2e')}`);
 

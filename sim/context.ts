@@ -1,4 +1,5 @@
 import { AccountStore } from './accounts';
+import { HubStore } from './hub_store';
 import { OverrideStore } from './overrides';
 import { ProjectStore } from './projects';
 
@@ -12,13 +13,14 @@ export interface SimSettings {
 }
 
 /**
- * The simulator's shared state: settings, accounts, projects and test
- * overrides. Areas that keep state of their own register a reset hook, so
+ * The simulator's shared state: settings, accounts, projects, the projects'
+ * hubs and test overrides. Areas that keep state of their own register a reset hook, so
  * POST /__sim/reset returns everything to the fixtures.
  */
 export class SimContext {
   readonly overrides = new OverrideStore();
   readonly projects = new ProjectStore();
+  readonly hubs = new HubStore(this.projects.idsWithPlatform('ha'));
   private readonly resetHooks: Array<() => void> = [];
 
   private constructor(
@@ -35,11 +37,12 @@ export class SimContext {
     this.resetHooks.push(hook);
   }
 
-  /** Back to the fixture state: accounts, tokens, projects, overrides and every area's state. */
+  /** Back to the fixture state: accounts, tokens, projects, hubs, overrides and every area's state. */
   reset(): void {
     this.overrides.clear();
     this.accounts.reset();
     this.projects.reset();
+    this.hubs.reset();
     for (const hook of this.resetHooks) hook();
   }
 

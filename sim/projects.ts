@@ -30,6 +30,13 @@ export class ProjectStore {
     for (const p of this.initial) this.byId.set(p.id, p);
   }
 
+  /** Ids of the fixture projects whose "platforms" include `platform` ("ha": those with a hub). */
+  idsWithPlatform(platform: string): number[] {
+    return this.initial
+      .filter((p) => Array.isArray(p.platforms) && p.platforms.includes(platform))
+      .map((p) => p.id);
+  }
+
   /** The account's projects, in the account's order. */
   listFor(account: Account): ProjectJson[] {
     return account.projectIds.flatMap((id) => this.byId.get(id) ?? []);

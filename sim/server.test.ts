@@ -53,7 +53,7 @@ describe('simulator', () => {
 
   it('refuses WebSocket upgrades on paths it does not serve', async () => {
     const ws = sim.url.replace('http', 'ws');
-    expect(await tryUpgrade(`${ws}/api/ha/projects/1/ws?token=x`)).toBe(404);
+    expect(await tryUpgrade(`${ws}/api/ha/projects/1/live?token=x`)).toBe(404);
     expect(await tryUpgrade(`${ws}/__sim/override`)).toBe(404);
   });
 });

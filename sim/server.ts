@@ -8,11 +8,15 @@ import { SimContext, type SimSettings } from './context';
 import { registerControlApi } from './control_api';
 import { registerHealthApi } from './health_api';
 import { HttpError, sendJson, sendText } from './http_io';
+import { registerHubApi } from './hub_api';
+import { registerHubControlApi } from './hub_control_api';
+import { registerHubLiveApi } from './hub_live_api';
 import { sendOverride, sendOverrideOnUpgrade } from './overrides';
 import { registerProjectsApi } from './projects_api';
 import { Router, type RequestContext } from './router';
 import { serveStatic } from './static_files';
 import { refuseUpgrade, WsRouter } from './ws_routes';
+import { registerWeatherApi } from './weather_api';
 
 /** Options of `startSimulator`; every one has a default. */
 export interface SimulatorOptions {
@@ -79,15 +83,21 @@ function isUnder(p: string, prefix: string): boolean {
 
 /**
  * The areas of the API; each adds its routes to `api`, and those with a live
- * channel their upgrade routes to `_ws` (none yet).
+ * channel their upgrade routes to `ws`.
  */
-function buildRouters(sim: SimContext, _ws: WsRouter): { api: Router; control: Router } {
+function buildRouters(sim: SimContext, ws: WsRouter): { api: Router; control: Router } {
   const api = new Router();
   registerHealthApi(api);
   registerAuthApi(api, sim);
   registerProjectsApi(api, sim);
+  registerHubApi(api, sim);
+  registerHubLiveApi(ws, sim);
+  registerWeatherApi(api, sim);
   const control = new Router();
-  if (sim.settings.testControl) registerControlApi(control, sim);
+  if (sim.settings.testControl) {
+    registerControlApi(control, sim);
+    registerHubControlApi(control, sim);
+  }
   return { api, control };
 }
 
@@ -188,6 +198,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     closing ??= new Promise<void>((resolve) => {
       server.close(() => resolve());
       sim.overrides.releaseStalled();
+      sim.hubs.live.cancelPending();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
       server.closeAllConnections();

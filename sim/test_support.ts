@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { WebSocket } from 'ws';
 import { startSimulator, type Simulator, type SimulatorOptions } from './server';
 
 /** Starts a quiet simulator on a free port with the test control surface. */
@@ -84,4 +85,42 @@ export function rawRequest(
     req.on('error', reject);
     req.end();
   });
+}
+
+/** A WebSocket test client that keeps every text frame it receives, in order. */
+export interface SocketClient {
+  readonly ws: WebSocket;
+  /** The next frame parsed as JSON (one already received first). */
+  next(): Promise<unknown>;
+  /** Settles once the socket is closed, with the close code and reason. */
+  readonly closed: Promise<{ code: number; reason: string }>;
+}
+
+/** Opens a WebSocket to `path` of the simulator; resolves once it is open. */
+export async function openSocket(sim: Simulator, path: string): Promise<SocketClient> {
+  const ws = new WebSocket(sim.url.replace('http', 'ws') + path);
+  const frames: unknown[] = [];
+  const waiters: Array<(frame: unknown) => void> = [];
+  ws.on('message', (data: Buffer) => {
+    const frame = JSON.parse(data.toString('utf8')) as unknown;
+    const waiter = waiters.shift();
+    if (waiter) waiter(frame);
+    else frames.push(frame);
+  });
+  const closed = new Promise<{ code: number; reason: string }>((resolve) =>
+    ws.on('close', (code, reason) => resolve({ code, reason: reason.toString('utf8') })),
+  );
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  ws.on('error', () => {});
+  return {
+    ws,
+    closed,
+    next: () =>
+      frames.length > 0
+        ? Promise.resolve(frames.shift())
+        : new Promise<unknown>((resolve) => waiters.push(resolve)),
+  };
 }

@@ -5,7 +5,12 @@ import { NoticeHost, NoticeQueue } from './notices';
 import { PageStack } from './page_stack';
 import { HomePage } from './pages/home_page/home_page';
 import { LoginPage } from './pages/login_page/login_page';
+import { DeviceDetailPage } from './pages/device_detail_page/device_detail_page';
 import { ProjectPage } from './pages/project_page/project_page';
+import type { DeviceDetailRequest } from './pages/project_page/project_page_state';
+import type { LiveSocketFactory } from './platform/live_socket';
+import { webSocketFactory } from './platform/web_socket';
+import { AppNavigator } from './navigator';
 import { FetchHttpTransport } from './platform/fetch_http';
 import { LocalStoragePreferenceStore } from './platform/web_preferences';
 import { useScreenState } from './screen_state';
@@ -16,10 +21,11 @@ import './main.css';
 
 interface KorvexAppProps {
   deps: KorvexAppDeps;
+  socketFactory: LiveSocketFactory;
 }
 
 /** The root view: start-up, then the login screen or the project list, with pushed pages above. */
-export function KorvexApp({ deps }: KorvexAppProps) {
+export function KorvexApp({ deps, socketFactory }: KorvexAppProps) {
   const s = useScreenState(() => new KorvexAppState(deps));
   const [notices] = useState(() => new NoticeQueue());
   const [stack] = useState(() => new PageStack());
@@ -27,9 +33,34 @@ export function KorvexApp({ deps }: KorvexAppProps) {
   useEffect(() => () => notices.dispose(), [notices]);
   useBackKeyPops(stack);
 
+  const [navigator] = useState(() => new AppNavigator(stack));
+
   const openProject = (project: Project) => {
-    void stack.push(() => <ProjectPage project={project} onClose={() => history.back()} />);
-    history.pushState({ depth: stack.entries.length }, '');
+    const api = s.api!;
+    const openDeviceDetail = (request: DeviceDetailRequest) =>
+      navigator.push(() => (
+        <DeviceDetailPage
+          {...request}
+          api={api}
+          projectId={project.id}
+          notices={notices}
+          onClose={() => navigator.back()}
+        />
+      ));
+    navigator.push(() => (
+      <ProjectPage
+        api={api}
+        project={project}
+        phone={s.phone}
+        onLogout={() => {
+          navigator.closeAll();
+          void s._logout();
+        }}
+        notices={notices}
+        socketFactory={socketFactory}
+        openDeviceDetail={openDeviceDetail}
+      />
+    ));
   };
 
   let root;
@@ -110,6 +141,7 @@ if (rootElement) {
         publicBase: publicApiBase(),
         lanBase: lanFallbackBase(),
       }}
+      socketFactory={webSocketFactory}
     />,
   );
 }

@@ -1,34 +1,84 @@
-import { Icon } from '../../icons';
+import type { ApiClient } from '../../api_client';
+import { Icon, type IconName } from '../../icons';
 import type { Project } from '../../models';
-import { FrostedBg } from '../../theme';
+import type { NoticeQueue } from '../../notices';
+import type { LiveSocketFactory } from '../../platform/live_socket';
+import { useScreenState } from '../../screen_state';
+import { FrostedBg, Spinner } from '../../theme';
+import { HomeTabView } from './home_tab_view';
+import { ProjectPageState, type DeviceDetailRequest } from './project_page_state';
 import './project_page.css';
 
 export interface ProjectPageProps {
+  api: ApiClient;
   project: Project;
-  onClose: () => void;
+  phone: string;
+  onLogout: () => void;
+  notices: NoticeQueue;
+  socketFactory: LiveSocketFactory;
+  openDeviceDetail: (request: DeviceDetailRequest) => void;
 }
 
-/**
- * Placeholder for the workspace of one space: it shows the space's name and
- * the way back. The workspace with its tabs replaces this page.
- */
-export function ProjectPage({ project, onClose }: ProjectPageProps) {
+const tabIcons: Record<string, [IconName, IconName]> = {
+  home: ['house', 'house_fill'],
+  entertainment: ['movie', 'movie_fill'],
+  profile: ['person', 'person_fill'],
+};
+
+/** The workspace of one space: its tabs over the shared background, with the floating bar. */
+export function ProjectPage(props: ProjectPageProps) {
+  const s = useScreenState(() => new ProjectPageState(props));
+  const showSpinner = s.loading && s.states.length === 0;
   return (
-    <FrostedBg>
-      <div className="project-placeholder">
-        <div className="project-placeholder-bar">
-          <button
-            type="button"
-            className="icon-button"
-            title="返回"
-            aria-label="返回"
-            onClick={onClose}
-          >
-            <Icon name="arrow_back" />
-          </button>
-          <h1>{project.name}</h1>
-        </div>
+    <FrostedBg imageUrl={s._bgUrl}>
+      <div className="workspace">
+        {showSpinner ? (
+          <div className="workspace-loading">
+            <Spinner />
+          </div>
+        ) : (
+          s.tabs.map((tab, index) => (
+            // Every tab stays built so switching is instant and keeps its scroll position.
+            <section
+              key={tab.key}
+              className="workspace-tab"
+              hidden={index !== s.currentTab}
+              aria-label={tab.label}
+              data-home-ready={tab.key === 'home' && !s.loading ? '' : undefined}
+            >
+              {tab.key === 'home' && <HomeTabView s={s} />}
+            </section>
+          ))
+        )}
+        <FloatingNav s={s} />
       </div>
     </FrostedBg>
   );
 }
+
+function FloatingNav({ s }: { s: ProjectPageState }) {
+  return (
+    <nav className="floating-nav" aria-label="导航">
+      {s.tabs.map((tab, index) => {
+        const selected = index === s.currentTab;
+        const [icon, selectedIcon] = tabIcons[tab.key];
+        return (
+          <button
+            key={tab.key}
+            type="button"
+            className={'nav-cell' + (selected ? ' nav-cell--selected' : '')}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => s.selectTab(index)}
+          >
+            <span className="nav-pill">
+              <Icon name={selected ? selectedIcon : icon} size={22} />
+              <span className="nav-label">{tab.label}</span>
+            </span>
+          </button>
+        );
+      })}
+    </nav>
+  );
+}
+
+export const _buildFloatingNav = FloatingNav;

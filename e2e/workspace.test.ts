@@ -1,0 +1,126 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { eventually, phoneViewport, startApp, type AppHarness } from './harness';
+
+let app: AppHarness;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterEach(async () => {
+  await app.post('/__sim/reset', {});
+});
+afterAll(async () => {
+  await app?.close();
+});
+
+const mainLight = 'light.ke_ting_zhu_deng';
+
+async function openHome(page: Page) {
+  await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
+  await page.getByRole('heading', { name: '我的家' }).waitFor();
+}
+
+const card = (page: Page, entityId: string) =>
+  page.locator(`[data-entity-id="${entityId}"]`).first();
+const notice = (page: Page) => page.locator('.notice').last().innerText();
+
+async function hubState(
+  entityId: string,
+): Promise<{ state: string; attributes: Record<string, unknown> }> {
+  const token = await app.token();
+  const r = await fetch(`${app.sim.url}/api/ha/projects/1/states`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  const all = (await r.json()) as {
+    entity_id: string;
+    state: string;
+    attributes: Record<string, unknown>;
+  }[];
+  return all.find((s) => s.entity_id === entityId)!;
+}
+
+describe('the home of a space with a hub, on a phone', () => {
+  test('shows its counts, room chips and type cards', async () => {
+    const page = await app.openSignedIn(phoneViewport);
+    await openHome(page);
+    await eventually(() => page.getByText(/\d+ 个空间 · \d+ 个设备 · \d+ 个离线/).count()).toBe(1);
+    for (const chip of ['全屋', '客厅', '卧室', '茶室', 'guest room']) {
+      expect(await page.locator('[data-room]', { hasText: chip }).count()).toBeGreaterThan(0);
+    }
+    for (const type of ['灯', '窗帘', '温控', '开关', '安防']) {
+      expect(await page.getByText(type, { exact: true }).count()).toBeGreaterThan(0);
+    }
+    expect(await page.getByText('在线', { exact: true }).count()).toBe(1);
+  });
+
+  test('a light switches off at once, stays off after the push, and a failing one comes back', async () => {
+    const page = await app.openSignedIn(phoneViewport);
+    await openHome(page);
+    await page.locator('[data-room="ke_ting"]').first().click();
+    const light = card(page, mainLight);
+    await eventually(() => light.innerText()).toContain('已开启');
+    await light.getByRole('button', { name: /^关闭/ }).click();
+    expect(await light.innerText()).toContain('已关闭');
+    await page.waitForTimeout(600);
+    expect(await light.innerText()).toContain('已关闭');
+    expect((await hubState(mainLight)).state).toBe('off');
+
+    await app.post('/__sim/hub/fail', { project_id: 1, entity_id: mainLight, detail: '设备离线' });
+    await light.getByRole('button', { name: /^打开/ }).click();
+    await eventually(() => notice(page)).toBe('控制失败：设备离线');
+    await eventually(() => light.innerText()).toContain('已关闭');
+  });
+
+  test('whole-home and section switches, and a scene, report what they did', async () => {
+    const page = await app.openSignedIn(phoneViewport);
+    await openHome(page);
+    await page.getByRole('button', { name: '全开', exact: true }).first().click();
+    await eventually(() => notice(page), { timeout: 30000 }).toMatch(
+      /^已全部打开（\d+ 个(，\d+ 个失败)?）$/,
+    );
+
+    await page.locator('[data-room="ke_ting"]').first().click();
+    await page.getByText(/^灯 · 3$/).waitFor();
+    await page.getByRole('button', { name: '全关', exact: true }).nth(1).click();
+    await eventually(() => notice(page)).toMatch(/^已关闭 \d+ 个$/);
+
+    await page.locator('[data-room="all"]').first().click();
+    await page.getByRole('button', { name: '回家模式' }).first().click();
+    await eventually(() => notice(page)).toBe('场景已运行：回家模式');
+  });
+
+  test('a failing backend turns the pill to offline and back', async () => {
+    const page = await app.openSignedIn(phoneViewport);
+    await page.clock.install();
+    await page.reload();
+    await openHome(page);
+    await app.override({ path: '/api/ha/projects/1/states', status: 503 });
+    await page.clock.fastForward('01:01');
+    await eventually(() => page.getByText('离线', { exact: true }).count()).toBe(1);
+    expect(await page.getByRole('heading', { name: '我的家' }).count()).toBe(1);
+    await fetch(app.sim.url + '/__sim/override', { method: 'DELETE' });
+    await page.clock.fastForward('01:01');
+    await eventually(() => page.getByText('在线', { exact: true }).count()).toBe(1);
+  });
+
+  test("a light's detail dragged to half sends brightness 127 and its card shows it on", async () => {
+    const off = 'light.ke_ting_tong_deng';
+    const page = await app.openSignedIn(phoneViewport);
+    await openHome(page);
+    await page.locator('[data-room="ke_ting"]').first().click();
+    await eventually(() => card(page, off).innerText()).toContain('已关闭');
+    await card(page, off)
+      .getByRole('button', { name: /客厅筒灯/ })
+      .last()
+      .click();
+    const block = page.getByRole('slider', { name: '亮度' });
+    const box = (await block.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.8);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.5, { steps: 8 });
+    await page.mouse.up();
+    await eventually(async () => (await hubState(off)).attributes.brightness).toBe(127);
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await eventually(() => card(page, off).innerText()).toContain('已开启');
+  });
+});

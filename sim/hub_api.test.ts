@@ -1,0 +1,462 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Area, HaState } from '../src/models';
+import type { Simulator } from './server';
+import { call, loginToken, setOverride, startTestSim, untilStalled } from './test_support';
+
+type StateJson = {
+  entity_id: string;
+  state: string;
+  attributes: Record<string, unknown>;
+  last_changed: string;
+  last_updated: string;
+  device_id?: string | null;
+};
+
+const isoTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\+00:00$/;
+
+let sim: Simulator;
+let token: string;
+beforeAll(async () => {
+  sim = await startTestSim();
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await call(sim, 'POST', '/__sim/reset');
+  token = await loginToken(sim, '13800138000', '123456');
+});
+
+async function states(project = 1, as = token): Promise<StateJson[]> {
+  const res = await call(sim, 'GET', `/api/ha/projects/${project}/states`, { token: as });
+  expect(res.status).toBe(200);
+  return res.json() as StateJson[];
+}
+
+async function stateOf(entityId: string): Promise<StateJson> {
+  return (await states()).find((e) => e.entity_id === entityId)!;
+}
+
+function service(entityId: string, svc: string, data?: Record<string, unknown>, domain?: string) {
+  return call(sim, 'POST', '/api/ha/projects/1/services', {
+    token,
+    body: { domain: domain ?? entityId.split('.')[0], service: svc, entity_id: entityId, data },
+  });
+}
+
+describe('states and areas', () => {
+  it('lists hub state objects with their device, which the app decodes', async () => {
+    const list = await states();
+    expect(list.length).toBeGreaterThanOrEqual(40);
+    for (const e of list) {
+      expect(Object.keys(e).sort()).toEqual([
+        'attributes',
+        'device_id',
+        'device_name',
+        'entity_id',
+        'last_changed',
+        'last_updated',
+        'state',
+      ]);
+      expect(e.last_changed).toMatch(isoTime);
+      expect(() => HaState.fromJson(e)).not.toThrow();
+    }
+    const byId = new Map(list.map((e) => [e.entity_id, e]));
+    expect(byId.get('light.ke_ting_zhu_deng')!.attributes.brightness).toBe(127.5);
+    expect(byId.get('scene.hui_jia')!.state).toMatch(isoTime);
+    const gang = list.filter((e) => e.entity_id.startsWith('switch.ke_ting_san_jian_'));
+    expect(gang).toHaveLength(4);
+    expect(new Set(gang.map((e) => e.device_id)).size).toBe(1);
+  });
+
+  it('lists areas whose entities all exist, with the room edge cases', async () => {
+    const res = await call(sim, 'GET', '/api/ha/projects/1/areas', { token });
+    const areas = (res.json() as unknown[]).map((a) => Area.fromJson(a as Record<string, unknown>));
+    const ids = new Set((await states()).map((e) => e.entity_id));
+    for (const a of areas) for (const id of a.entities) expect(ids).toContain(id);
+    const byKey = new Map(areas.map((a) => [a.area, a]));
+    expect(byKey.get('guest_room')!.name).toBe('');
+    expect(byKey.get('cha_shi')!.name).toBe('');
+    expect(byKey.get('chu_cang_shi')!.entities).toEqual([]);
+    expect(byKey.get('yang_tai')!.entities.every((id) => id.startsWith('sensor.'))).toBe(true);
+    const listing = areas.filter((a) => a.entities.includes('light.can_ting_diao_deng'));
+    expect(listing.map((a) => a.area)).toEqual(['ke_ting', 'can_ting']);
+  });
+
+  it('serves the small homes to their own accounts', async () => {
+    expect((await states(3)).length).toBeGreaterThan(3);
+    const other = await loginToken(sim, '13900139000', '123456');
+    expect((await states(4, other)).length).toBeGreaterThan(3);
+  });
+
+  it.each([
+    ['no token', 1, '', 401],
+    ['a foreign project', 4, 'token', 404],
+    ['the gateway-only project', 2, 'token', 404],
+    ['an unknown project', 99, 'token', 404],
+    ['a project id that is not a number', 'x1', 'token', 404],
+  ])('refuses %s', async (_name, project, as, status) => {
+    const auth = as === '' ? undefined : token;
+    for (const path of ['states', 'areas']) {
+      const res = await call(sim, 'GET', `/api/ha/projects/${project}/${path}`, { token: auth });
+      expect([res.status, typeof (res.json() as { detail: unknown }).detail]).toEqual([
+        status,
+        'string',
+      ]);
+    }
+    const res = await call(sim, 'POST', `/api/ha/projects/${project}/services`, {
+      token: auth,
+      body: { domain: 'light', service: 'turn_on', entity_id: 'light.ke_ting_zhu_deng' },
+    });
+    expect(res.status).toBe(status);
+  });
+
+  it('can be failed or stalled through an override', async () => {
+    await setOverride(sim, { path: '/api/ha/projects/1/states', status: 502, times: 1 });
+    expect((await call(sim, 'GET', '/api/ha/projects/1/states', { token })).status).toBe(502);
+    expect((await states()).length).toBeGreaterThan(0);
+    await setOverride(sim, { path: '/api/ha/projects/1/states', stall: true });
+    const stalled = call(sim, 'GET', '/api/ha/projects/1/states', { token }).then(
+      () => 'answered',
+      () => 'failed',
+    );
+    await untilStalled(sim, 1);
+    await call(sim, 'DELETE', '/__sim/override');
+    expect(await stalled).toBe('failed');
+  });
+});
+
+describe('service effects', () => {
+  it.each([
+    [
+      'light.ke_ting_tong_deng',
+      'turn_on',
+      undefined,
+      'on',
+      { brightness: 153, color_mode: 'brightness' },
+    ],
+    ['light.ke_ting_zhu_deng', 'turn_on', { brightness: 30 }, 'on', { brightness: 30 }],
+    [
+      'light.ke_ting_zhu_deng',
+      'turn_off',
+      undefined,
+      'off',
+      { brightness: null, color_mode: null },
+    ],
+    ['light.ke_ting_zhu_deng', 'turn_on', { brightness: 0 }, 'off', { brightness: null }],
+    ['light.chu_fang_deng', 'toggle', undefined, 'off', { color_mode: null }],
+    [
+      'light.ke_ting_deng_dai',
+      'turn_on',
+      { color_temp_kelvin: 3000 },
+      'on',
+      { color_mode: 'color_temp', color_temp_kelvin: 3000, color_temp: 333, brightness: 200 },
+    ],
+    [
+      'light.ke_ting_deng_dai',
+      'turn_on',
+      { color_temp_kelvin: 9000 },
+      'on',
+      { color_temp_kelvin: 6500 },
+    ],
+    [
+      'light.wo_shi_chuang_tou_deng',
+      'turn_on',
+      { hs_color: [215.9, 64.3] },
+      'on',
+      { color_mode: 'hs', hs_color: [215.9, 64.3], color_temp_kelvin: null },
+    ],
+    [
+      'light.wo_shi_zhu_deng',
+      'turn_on',
+      undefined,
+      'on',
+      { brightness: 180, color_mode: 'color_temp', color_temp_kelvin: 4000 },
+    ],
+    ['switch.ke_ting_san_jian_zuo', 'turn_off', undefined, 'off', {}],
+    ['switch.ke_ting_san_jian_zhong', 'toggle', undefined, 'on', {}],
+    ['fan.ke_ting_luo_di_shan', 'set_percentage', { percentage: 20 }, 'on', { percentage: 33 }],
+    ['fan.ke_ting_luo_di_shan', 'set_percentage', { percentage: 0 }, 'off', { percentage: 0 }],
+    ['fan.ke_ting_luo_di_shan', 'turn_off', undefined, 'off', { percentage: 0 }],
+    ['fan.wo_shi_kong_qi_jing_hua_qi', 'turn_on', undefined, 'on', { percentage: 40 }],
+    [
+      'fan.ke_ting_luo_di_shan',
+      'set_preset_mode',
+      { preset_mode: '睡眠风' },
+      'on',
+      { preset_mode: '睡眠风' },
+    ],
+    ['fan.ke_ting_luo_di_shan', 'oscillate', { oscillating: false }, 'on', { oscillating: false }],
+    [
+      'cover.ke_ting_chuang_lian',
+      'set_cover_position',
+      { position: 0 },
+      'closed',
+      { current_position: 0 },
+    ],
+    [
+      'cover.wo_shi_chuang_lian',
+      'set_cover_position',
+      { position: 30 },
+      'open',
+      { current_position: 30 },
+    ],
+    ['cover.wo_shi_chuang_lian', 'open_cover', undefined, 'open', { current_position: 100 }],
+    ['cover.ke_ting_chuang_lian', 'close_cover', undefined, 'closed', { current_position: 0 }],
+    ['cover.ke_ting_chuang_lian', 'stop_cover', undefined, 'open', { current_position: 65 }],
+    ['cover.ke_ting_chuang_lian', 'turn_off', undefined, 'closed', { current_position: 0 }],
+    ['cover.wo_shi_chuang_lian', 'turn_on', undefined, 'open', { current_position: 100 }],
+    ['climate.ke_ting_kong_tiao', 'turn_off', undefined, 'off', { hvac_action: 'off' }],
+    ['climate.wo_shi_kong_tiao', 'turn_on', undefined, 'heat', { hvac_action: 'heating' }],
+    [
+      'climate.ke_ting_kong_tiao',
+      'set_hvac_mode',
+      { hvac_mode: 'heat' },
+      'heat',
+      { hvac_action: 'idle' },
+    ],
+    [
+      'climate.ke_ting_kong_tiao',
+      'set_temperature',
+      { temperature: 29 },
+      'cool',
+      { temperature: 29 },
+    ],
+    [
+      'climate.ke_ting_kong_tiao',
+      'set_fan_mode',
+      { fan_mode: 'high' },
+      'cool',
+      { fan_mode: 'high' },
+    ],
+    [
+      'climate.ke_ting_kong_tiao',
+      'set_preset_mode',
+      { preset_mode: 'eco' },
+      'cool',
+      { preset_mode: 'eco' },
+    ],
+    ['lock.xuan_guan_men_suo', 'unlock', undefined, 'unlocked', {}],
+    ['lock.hou_men_suo', 'lock', undefined, 'locked', {}],
+    ['lock.hou_men_suo', 'turn_on', undefined, 'locked', {}],
+    ['lock.xuan_guan_men_suo', 'turn_off', undefined, 'unlocked', {}],
+    ['media_player.ke_ting_yin_xiang', 'media_play_pause', undefined, 'paused', {}],
+    ['media_player.can_ting_homepod', 'media_play', undefined, 'playing', {}],
+    ['media_player.ke_ting_yin_xiang', 'media_pause', undefined, 'paused', {}],
+    ['media_player.ke_ting_yin_xiang', 'media_stop', undefined, 'idle', { media_position: 0 }],
+    [
+      'media_player.ke_ting_yin_xiang',
+      'media_next_track',
+      undefined,
+      'playing',
+      { media_title: '稻香', media_duration: 223, media_position: 0 },
+    ],
+    [
+      'media_player.ke_ting_yin_xiang',
+      'media_previous_track',
+      undefined,
+      'playing',
+      { media_title: '平凡之路' },
+    ],
+    [
+      'media_player.ke_ting_yin_xiang',
+      'volume_set',
+      { volume_level: 0.6 },
+      'playing',
+      { volume_level: 0.6 },
+    ],
+    [
+      'media_player.ke_ting_yin_xiang',
+      'volume_mute',
+      { is_volume_muted: true },
+      'playing',
+      { is_volume_muted: true },
+    ],
+    [
+      'media_player.ke_ting_dian_shi',
+      'select_source',
+      { source: 'HDMI 2' },
+      'on',
+      { source: 'HDMI 2' },
+    ],
+    [
+      'media_player.ke_ting_yin_xiang',
+      'shuffle_set',
+      { shuffle: true },
+      'playing',
+      { shuffle: true },
+    ],
+    [
+      'media_player.ke_ting_yin_xiang',
+      'repeat_set',
+      { repeat: 'one' },
+      'playing',
+      { repeat: 'one' },
+    ],
+    ['media_player.ke_ting_dian_shi', 'turn_off', undefined, 'off', {}],
+    ['media_player.can_ting_homepod', 'turn_off', undefined, 'off', {}],
+  ])('%s %s %j → %s %j', async (entityId, svc, data, state, attributes) => {
+    const res = await service(entityId, svc, data);
+    expect(res.status).toBe(200);
+    const after = await stateOf(entityId);
+    expect(after.state).toBe(state);
+    expect(after.attributes).toMatchObject(attributes);
+  });
+
+  it('answers the changed states without device, and moves the times as the hub does', async () => {
+    const before = await stateOf('light.ke_ting_zhu_deng');
+    const dim = await service('light.ke_ting_zhu_deng', 'turn_on', { brightness: 40 });
+    const [changed] = dim.json() as StateJson[];
+    expect(dim.json()).toHaveLength(1);
+    expect(changed).not.toHaveProperty('device_id');
+    expect(changed.last_changed).toBe(before.last_changed);
+    expect(changed.last_updated > before.last_updated).toBe(true);
+    const off = (await service('light.ke_ting_zhu_deng', 'turn_off')).json() as StateJson[];
+    expect(off[0].last_changed).toBe(off[0].last_updated);
+    expect(off[0].last_changed > before.last_changed).toBe(true);
+    expect((await service('light.ke_ting_zhu_deng', 'turn_off')).json()).toEqual([]);
+  });
+
+  it('runs a scene: its state becomes the time and its devices change', async () => {
+    const before = await stateOf('scene.hui_jia');
+    const res = await service('scene.hui_jia', 'turn_on');
+    const changed = res.json() as StateJson[];
+    expect(changed.map((e) => e.entity_id)).toEqual([
+      'scene.hui_jia',
+      'light.xuan_guan_deng',
+      'light.ke_ting_zhu_deng',
+      'cover.ke_ting_chuang_lian',
+    ]);
+    expect(changed[0].state).toMatch(isoTime);
+    expect(changed[0].state > before.state).toBe(true);
+    expect(await stateOf('cover.ke_ting_chuang_lian')).toMatchObject({ state: 'open' });
+    expect((await stateOf('light.ke_ting_zhu_deng')).attributes.brightness).toBe(200);
+  });
+
+  it('runs a script, skipping what is offline', async () => {
+    expect((await service('script.yi_jian_guan_deng', 'turn_on')).status).toBe(200);
+    const lights = (await states()).filter((e) => e.entity_id.startsWith('light.'));
+    expect(lights.filter((e) => e.state === 'on')).toEqual([]);
+    expect((await stateOf('light.shu_fang_tai_deng')).state).toBe('unavailable');
+    expect((await stateOf('script.yi_jian_guan_deng')).attributes.last_triggered).toMatch(isoTime);
+  });
+
+  it('joins and unjoins speakers; a group plays in step', async () => {
+    const leader = 'media_player.ke_ting_yin_xiang';
+    const member = 'media_player.wo_shi_yin_xiang';
+    const left = 'media_player.shu_fang_yin_xiang';
+    await service(leader, 'join', { group_members: [member] });
+    const members = async (id: string) => (await stateOf(id)).attributes.group_members;
+    expect(await members(leader)).toEqual([leader, member]);
+    expect(await members(member)).toEqual([leader, member]);
+    expect(await members(left)).toEqual([left]);
+    expect(await stateOf(member)).toMatchObject({
+      state: 'playing',
+      attributes: { media_title: '晴天' },
+    });
+    await service(leader, 'media_pause');
+    expect((await stateOf(member)).state).toBe('paused');
+    await service(member, 'unjoin');
+    expect(await members(leader)).toEqual([leader]);
+    expect(await members(member)).toEqual([member]);
+  });
+});
+
+describe('service errors', () => {
+  it.each([
+    ['an unknown entity', 'light.nowhere', 'turn_on', undefined, undefined, 404],
+    [
+      'a domain that is not the entity’s',
+      'light.ke_ting_zhu_deng',
+      'turn_on',
+      undefined,
+      'switch',
+      400,
+    ],
+    [
+      'a service the domain lacks',
+      'light.ke_ting_zhu_deng',
+      'set_percentage',
+      undefined,
+      undefined,
+      400,
+    ],
+    [
+      'a value out of range',
+      'cover.ke_ting_chuang_lian',
+      'set_cover_position',
+      { position: 150 },
+      undefined,
+      400,
+    ],
+    ['a missing value', 'fan.ke_ting_luo_di_shan', 'set_percentage', {}, undefined, 400],
+    [
+      'a key the service does not take',
+      'switch.ke_ting_san_jian_zuo',
+      'turn_on',
+      { brightness: 1 },
+      undefined,
+      400,
+    ],
+    [
+      'a mode the unit lacks',
+      'climate.ke_ting_kong_tiao',
+      'set_hvac_mode',
+      { hvac_mode: 'turbo' },
+      undefined,
+      400,
+    ],
+    [
+      'a temperature out of range',
+      'climate.ke_ting_kong_tiao',
+      'set_temperature',
+      { temperature: 35 },
+      undefined,
+      400,
+    ],
+  ])('%s → %i', async (_name, entityId, svc, data, domain, status) => {
+    const before = await states();
+    const res = await service(entityId, svc, data, domain);
+    expect(res.status).toBe(status);
+    expect(typeof (res.json() as { detail: unknown }).detail).toBe('string');
+    expect(await states()).toEqual(before);
+  });
+
+  it.each([['light.shu_fang_tai_deng'], ['switch.chu_fang_chu_yu_qi']])(
+    'an unavailable or unknown entity (%s) answers 500 设备不可用',
+    async (entityId) => {
+      const res = await service(entityId, 'turn_on');
+      expect([res.status, res.json()]).toEqual([500, { detail: '设备不可用' }]);
+    },
+  );
+
+  it('a failed entity fails until the failures are cleared', async () => {
+    const fail = { project_id: 1, entity_id: 'cover.ke_ting_chuang_lian' };
+    expect((await call(sim, 'POST', '/__sim/hub/fail', { body: fail })).status).toBe(200);
+    const res = await service('cover.ke_ting_chuang_lian', 'close_cover');
+    expect([res.status, res.json()]).toEqual([500, { detail: '设备离线' }]);
+    await call(sim, 'POST', '/__sim/hub/fail', {
+      body: { ...fail, status: 504, detail: '网关超时' },
+    });
+    expect((await service('cover.ke_ting_chuang_lian', 'close_cover')).json()).toEqual({
+      detail: '网关超时',
+    });
+    expect((await service('light.ke_ting_zhu_deng', 'turn_off')).status).toBe(200);
+    expect((await call(sim, 'DELETE', '/__sim/hub/fail')).json()).toEqual({ ok: true, cleared: 1 });
+    expect((await service('cover.ke_ting_chuang_lian', 'close_cover')).status).toBe(200);
+  });
+
+  it.each([
+    ['not JSON', '{"domain": '],
+    ['no entity id', { domain: 'light', service: 'turn_on' }],
+    [
+      'a number for the service',
+      { domain: 'light', service: 1, entity_id: 'light.ke_ting_zhu_deng' },
+    ],
+    [
+      'data that is a list',
+      { domain: 'light', service: 'turn_on', entity_id: 'light.ke_ting_zhu_deng', data: [1] },
+    ],
+  ])('a body with %s → 422', async (_name, body) => {
+    const res = await call(sim, 'POST', '/api/ha/projects/1/services', { token, body });
+    expect(res.status).toBe(422);
+  });
+});

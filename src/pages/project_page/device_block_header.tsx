@@ -1,0 +1,22 @@
+import { deviceBlockCounts, type HomeCounts } from './home_rules';
+import { TextBtn } from './text_btn';
+
+/** The heading of the device block with its counts and the whole switches. */
+export function DeviceBlockHeader({
+  counts,
+  onAll,
+}: {
+  counts: HomeCounts;
+  onAll: (on: boolean) => void;
+}) {
+  return (
+    <div className="device-block-head">
+      <h2 className="device-block-head__title">设备</h2>
+      <span className="device-block-head__counts">{deviceBlockCounts(counts)}</span>
+      <div className="home-btns">
+        <TextBtn label="全开" onTap={() => onAll(true)} />
+        <TextBtn label="全关" onTap={() => onAll(false)} />
+      </div>
+    </div>
+  );
+}

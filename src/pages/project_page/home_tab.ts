@@ -1,0 +1,278 @@
+import type { Area, HaState, JsonMap } from '../../models';
+import { _roomScenes, homeCounts, roomStat, weatherCity, type HomeCounts } from './home_rules';
+import { errorText, type ProjectPageState } from './project_page_state';
+import {
+  allCandidates,
+  allNotice,
+  allService,
+  detailRoomName,
+  groupNotice,
+  groupService,
+  groupTargets,
+  mergeChanged,
+  noTargetsNotice,
+  onOffState,
+  putBack,
+  siblingChannels,
+  togglePlan,
+} from './quick_action_rules';
+import {
+  _areaOf,
+  _controllables,
+  _deviceSections,
+  _fmtArea,
+  _roomKeys,
+  _roomList,
+  type DeviceSection,
+} from './rooms';
+import { currentRecords, typeCards, type TypeCard } from './type_summary';
+
+/** The type sheet while it is open: its label and the records it was opened with. */
+export interface OpenTypeSheet {
+  label: string;
+  entities: readonly HaState[];
+}
+
+/**
+ * The home tab's state and operations. It shares the workspace frame: it reads the frame's
+ * `states`, `areas` and `selectedRoom`, changes them through the frame's `redraw`, and shows
+ * notices with the frame's `_toast`. Everything shown is derived from the frame on each redraw.
+ */
+export class HomeTab {
+  /** The last weather answer; undefined before it came or after a failed lookup. */
+  weather: JsonMap | undefined;
+  /** The open type sheet, or undefined. */
+  typeSheet: OpenTypeSheet | undefined;
+
+  private areaOfFor: readonly Area[] | undefined;
+  private areaOfMap: ReadonlyMap<string, string> = new Map();
+
+  constructor(readonly page: ProjectPageState) {}
+
+  get whole(): boolean {
+    return this.page.selectedRoom === 'all';
+  }
+
+  /** Entity id to room key, rebuilt whenever the frame's area list is replaced. */
+  _areaOf(): ReadonlyMap<string, string> {
+    if (this.areaOfFor !== this.page.areas) {
+      this.areaOfFor = this.page.areas;
+      this.areaOfMap = _areaOf(this.page.areas);
+    }
+    return this.areaOfMap;
+  }
+
+  _controllables(): HaState[] {
+    return _controllables(this.page.states);
+  }
+
+  _roomKeys(): string[] {
+    return _roomKeys(this.page.areas);
+  }
+
+  _fmtArea(key: string): string {
+    return _fmtArea(this.page.areas, key);
+  }
+
+  _roomList(): HaState[] {
+    return _roomList(this.page.states, this._areaOf(), this.page.selectedRoom);
+  }
+
+  _deviceSections(): DeviceSection[] {
+    return _deviceSections(this.page.states, this._areaOf(), this.page.selectedRoom);
+  }
+
+  /** The cards of the whole-home type summary. */
+  _typeCards(): TypeCard[] {
+    return typeCards(this.page.states);
+  }
+
+  /** The device counts of the selection (header and device block). */
+  counts(): HomeCounts {
+    return homeCounts(this.page.states, this._areaOf(), this.page.selectedRoom);
+  }
+
+  _roomScenes(key: string): HaState[] {
+    return _roomScenes(this.page.states, this._areaOf(), key);
+  }
+
+  roomStat(key: string): string {
+    return roomStat(this.page.states, this._areaOf(), key);
+  }
+
+  /** Shows one room, or the whole home for "all". */
+  selectRoom(key: string): void {
+    this.page.redraw(() => (this.page.selectedRoom = key));
+  }
+
+  /** Looks up the weather of the space's city; a failure silently removes the card. */
+  async _loadWeather(): Promise<void> {
+    const p = this.page;
+    let answer: JsonMap | undefined;
+    try {
+      answer = await p.api.getWeather(weatherCity(p.project.location));
+    } catch {
+      answer = undefined;
+    }
+    if (!p.mounted) return;
+    p.redraw(() => (this.weather = answer));
+  }
+
+  /**
+   * Switches one entity: its record changes at once, the service is called, and a failure
+   * puts the old record back with the notice "控制失败：…". An unavailable media player
+   * ignores it.
+   */
+  async _toggle(e: HaState): Promise<void> {
+    const plan = togglePlan(e);
+    if (plan === null) return;
+    const p = this.page;
+    const index = p.states.findIndex((s) => s.entityId === e.entityId);
+    const before = index < 0 ? undefined : p.states[index];
+    if (before) {
+      p.redraw(() => {
+        const next = [...p.states];
+        next[index] = before.copyWith({ state: plan.state });
+        p.states = next;
+      });
+    }
+    try {
+      await p.api.callService(p.project.id, e.domain, plan.service, e.entityId);
+    } catch (err) {
+      if (!p.mounted) return;
+      if (before) p.redraw(() => (p.states = putBack(p.states, before, index)));
+      p._toast('控制失败：' + errorText(err), true);
+    }
+  }
+
+  /**
+   * The section switch: the available entities that are not media players, one call after
+   * another; each failed one gets its old record back right away. Ends with a summary notice.
+   */
+  async _groupOnOff(entities: readonly HaState[], on: boolean): Promise<void> {
+    const p = this.page;
+    const targets = groupTargets(entities);
+    if (targets.length === 0) {
+      p._toast(noTargetsNotice);
+      return;
+    }
+    const before = this.setAll(targets, onOffState(on));
+    let succeeded = 0;
+    let failed = 0;
+    for (const t of targets) {
+      try {
+        await p.api.callService(p.project.id, t.domain, groupService(t.domain, on), t.entityId);
+        succeeded++;
+      } catch {
+        failed++;
+        const old = before.get(t.entityId);
+        if (old) p.redraw(() => (p.states = putBack(p.states, old)));
+      }
+    }
+    p._toast(groupNotice(on, succeeded, failed));
+  }
+
+  /**
+   * The whole switch of the selected room or home: every available controllable entity,
+   * media players included, gets turn_on/turn_off, one call after another. The failed ones
+   * get their old records back together at the end, then a summary notice.
+   */
+  async _allOnOff(on: boolean): Promise<void> {
+    const p = this.page;
+    const candidates = allCandidates(p.states, this._areaOf(), p.selectedRoom);
+    if (candidates.length === 0) {
+      p._toast(noTargetsNotice);
+      return;
+    }
+    const before = this.setAll(candidates, onOffState(on));
+    let succeeded = 0;
+    const failures: HaState[] = [];
+    for (const c of candidates) {
+      try {
+        await p.api.callService(p.project.id, c.domain, allService(on), c.entityId);
+        succeeded++;
+      } catch {
+        failures.push(c);
+      }
+    }
+    if (!p.mounted) return;
+    if (failures.length > 0) {
+      p.redraw(() => {
+        let states = p.states;
+        for (const f of failures) {
+          const old = before.get(f.entityId);
+          if (old) states = putBack(states, old);
+        }
+        p.states = states;
+      });
+    }
+    p._toast(allNotice(on, succeeded, failures.length));
+  }
+
+  /**
+   * Gives every entity found in `states` the state text `state` in one redraw; returns the
+   * records they had before, by entity id.
+   */
+  private setAll(entities: readonly HaState[], state: string): Map<string, HaState> {
+    const p = this.page;
+    const wanted = new Set(entities.map((e) => e.entityId));
+    const before = new Map<string, HaState>();
+    p.redraw(() => {
+      p.states = p.states.map((s) => {
+        if (!wanted.has(s.entityId) || before.has(s.entityId)) return s;
+        before.set(s.entityId, s);
+        return s.copyWith({ state });
+      });
+    });
+    return before;
+  }
+
+  /** Opens the detail screen of E with its room name and its device's other channels. */
+  _openControlPanel(e: HaState): void {
+    const p = this.page;
+    p.deps.openDeviceDetail({
+      entity: e,
+      roomName: detailRoomName(e, p.areas, this._areaOf()),
+      siblings: siblingChannels(e, p.states),
+      onChanged: (u) => this._onDetailChanged(u),
+    });
+  }
+
+  /** A record changed by the detail screen: merged in while the workspace is shown. */
+  _onDetailChanged(u: HaState): void {
+    const p = this.page;
+    if (!p.mounted) return;
+    p.redraw(() => (p.states = mergeChanged(p.states, u)));
+  }
+
+  /** Runs a scene or script; its own state is left as it is. */
+  async _runScene(e: HaState): Promise<void> {
+    const p = this.page;
+    try {
+      await p.api.callService(p.project.id, e.domain, 'turn_on', e.entityId);
+      p._toast('场景已运行：' + e.name);
+    } catch (err) {
+      p._toast('场景运行失败：' + errorText(err), true);
+    }
+  }
+
+  /** Opens the sheet listing every entity of one type. */
+  _showTypeSheet(label: string, entities: readonly HaState[]): void {
+    this.page.redraw(() => (this.typeSheet = { label, entities }));
+  }
+
+  _closeTypeSheet(): void {
+    this.page.redraw(() => (this.typeSheet = undefined));
+  }
+
+  /** The open sheet's entities as they are now (the opened record for one that left). */
+  _sheetRecords(): HaState[] {
+    return this.typeSheet ? currentRecords(this.typeSheet.entities, this.page.states) : [];
+  }
+
+  /** A switch from the sheet, which redraws once the call has finished either way. */
+  async _sheetToggle(e: HaState): Promise<void> {
+    await this._toggle(e);
+    this.page.redraw();
+  }
+}
