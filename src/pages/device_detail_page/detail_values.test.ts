@@ -1,3 +1,4 @@
+import { errorText } from '../../error_text';
 import { describe, expect, test } from 'vitest';
 import { ApiException } from '../../api_client';
 import { HaState } from '../../models';
@@ -13,7 +14,6 @@ import {
   _title,
   dragEndCall,
   dragLevel,
-  errorText,
   initialWorkingValues,
   levelPatch,
   roundHalfAway,

@@ -14,11 +14,6 @@ export function clamp(x: number, lo: number, hi: number): number {
   return Math.min(Math.max(x, lo), hi);
 }
 
-/** How a failure reads in a notice: the message of an ApiException or any other Error. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** The working values a detail screen starts from. */
 export interface WorkingValues {
   on: boolean;

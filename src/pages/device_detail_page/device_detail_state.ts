@@ -1,3 +1,4 @@
+import { errorText } from '../../error_text';
 import type { ApiClient, JsonMap } from '../../api_client';
 import type { HaState } from '../../models';
 import type { NoticeQueue } from '../../notices';
@@ -15,7 +16,6 @@ import {
   clamp,
   dragEndCall,
   dragLevel,
-  errorText,
   initialWorkingValues,
   isDraggable,
   levelPatch,

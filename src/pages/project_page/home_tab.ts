@@ -1,6 +1,7 @@
 import type { Area, HaState, JsonMap } from '../../models';
 import { _roomScenes, homeCounts, roomStat, weatherCity, type HomeCounts } from './home_rules';
-import { errorText, type ProjectPageState } from './project_page_state';
+import { errorText } from '../../error_text';
+import type { ProjectPageState } from './project_page_state';
 import {
   allCandidates,
   allNotice,

@@ -3,6 +3,7 @@ import { RealtimeChannel } from '../../api_client';
 import { HaState, type Area, type Project } from '../../models';
 import type { NoticeQueue } from '../../notices';
 import type { LiveSocketFactory } from '../../platform/live_socket';
+import { errorText } from '../../error_text';
 import { ScreenState } from '../../screen_state';
 import { HomeTab } from './home_tab';
 
@@ -187,9 +188,4 @@ export class ProjectPageState extends ScreenState {
     this.states = next;
     return true;
   }
-}
-
-/** The display form of a failure: an ApiException's message, else the error's text. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

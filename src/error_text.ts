@@ -1,0 +1,7 @@
+/**
+ * The display form of a failure in a notice: an ApiException's message, a
+ * transport failure's readable text, or the printed value of anything else.
+ */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
