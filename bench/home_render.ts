@@ -38,6 +38,8 @@ try {
   });
   const user = login.user as { phone: string };
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // tsx names the functions it compiles with a helper the page does not have.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(
     ([token, phone]) => {
       localStorage.setItem('korvex_token', token);
@@ -92,7 +94,7 @@ try {
     firstPaint.push(ms);
 
     // One live change: from the message's arrival to the next painted frame after the DOM changed.
-    const light = lights[run % lights.length];
+    const light = lights[run];
     const waiting = page.evaluate(
       () =>
         new Promise<number>((done) => {
@@ -116,7 +118,8 @@ try {
     await post(`${sim.url}/__sim/hub/set-state`, {
       project_id: projectId,
       entity_id: light.entity_id,
-      state: run % 2 === 0 ? 'on' : 'off',
+      // The opposite of its state, so there is a change to push and paint.
+      state: light.state === 'on' ? 'off' : 'on',
     });
     updatePaint.push(await waiting);
   }

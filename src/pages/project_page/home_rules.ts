@@ -53,10 +53,31 @@ export function roomStat(
   areaOf: ReadonlyMap<string, string>,
   key: string,
 ): string {
-  const list = _controllables(states).filter((e) => areaOf.get(e.entityId) === key);
-  const na = list.filter(isUnavailable).length;
-  const on = list.filter(isLit).length;
-  return na === 0 ? `${on} 开 · ${list.length} 设备` : `${on} 开 · ${na} 离线`;
+  return roomStats(states, areaOf).get(key) ?? roomStatText(0, 0, 0);
+}
+
+/** `roomStat` of every room at once, in one pass over the entities. */
+export function roomStats(
+  states: readonly HaState[],
+  areaOf: ReadonlyMap<string, string>,
+): Map<string, string> {
+  const tally = new Map<string, { total: number; na: number; on: number }>();
+  for (const e of _controllables(states)) {
+    const key = areaOf.get(e.entityId);
+    if (key === undefined) continue;
+    let t = tally.get(key);
+    if (!t) tally.set(key, (t = { total: 0, na: 0, on: 0 }));
+    t.total++;
+    if (isUnavailable(e)) t.na++;
+    else if (isLit(e)) t.on++;
+  }
+  const texts = new Map<string, string>();
+  for (const [key, t] of tally) texts.set(key, roomStatText(t.total, t.na, t.on));
+  return texts;
+}
+
+function roomStatText(total: number, na: number, on: number): string {
+  return na === 0 ? `${on} 开 · ${total} 设备` : `${on} 开 · ${na} 离线`;
 }
 
 /** The scenes and scripts of a room (or of the whole home for "all"): the first 8. */

@@ -1,5 +1,12 @@
 import type { Area, HaState, JsonMap } from '../../models';
-import { _roomScenes, homeCounts, roomStat, weatherCity, type HomeCounts } from './home_rules';
+import {
+  _roomScenes,
+  homeCounts,
+  roomStat,
+  roomStats,
+  weatherCity,
+  type HomeCounts,
+} from './home_rules';
 import { errorText } from '../../error_text';
 import type { ProjectPageState } from './project_page_state';
 import {
@@ -47,6 +54,15 @@ export class HomeTab {
 
   private areaOfFor: readonly Area[] | undefined;
   private areaOfMap: ReadonlyMap<string, string> = new Map();
+  private controllablesFor: readonly HaState[] | undefined;
+  private controllablesList: HaState[] = [];
+  private statsFor:
+    | {
+        states: readonly HaState[];
+        areaOf: ReadonlyMap<string, string>;
+        stats: Map<string, string>;
+      }
+    | undefined;
 
   constructor(readonly page: ProjectPageState) {}
 
@@ -64,7 +80,12 @@ export class HomeTab {
   }
 
   _controllables(): HaState[] {
-    return _controllables(this.page.states);
+    // Records are replaced, never changed, so the list is reused until `states` is replaced.
+    if (this.controllablesFor !== this.page.states) {
+      this.controllablesFor = this.page.states;
+      this.controllablesList = _controllables(this.page.states);
+    }
+    return this.controllablesList;
   }
 
   _roomKeys(): string[] {
@@ -97,8 +118,17 @@ export class HomeTab {
     return _roomScenes(this.page.states, this._areaOf(), key);
   }
 
+  /** The statistics line of one room card; all rooms are counted in one pass per redraw. */
   roomStat(key: string): string {
-    return roomStat(this.page.states, this._areaOf(), key);
+    const areaOf = this._areaOf();
+    if (this.statsFor?.states !== this.page.states || this.statsFor.areaOf !== areaOf) {
+      this.statsFor = {
+        states: this.page.states,
+        areaOf,
+        stats: roomStats(this.page.states, areaOf),
+      };
+    }
+    return this.statsFor.stats.get(key) ?? roomStat([], areaOf, key);
   }
 
   /** Shows one room, or the whole home for "all". */
