@@ -37,16 +37,19 @@ export function KorvexApp({ deps, socketFactory }: KorvexAppProps) {
 
   const openProject = (project: Project) => {
     const api = s.api!;
-    const openDeviceDetail = (request: DeviceDetailRequest) =>
-      navigator.push(() => (
-        <DeviceDetailPage
-          {...request}
-          api={api}
-          projectId={project.id}
-          notices={notices}
-          onClose={() => navigator.back()}
-        />
-      ));
+    const detailPage = (request: DeviceDetailRequest) => () => (
+      <DeviceDetailPage
+        {...request}
+        api={api}
+        projectId={project.id}
+        notices={notices}
+        onClose={() => navigator.back()}
+        onSwitchChannel={(entity, siblings) =>
+          navigator.replace(detailPage({ ...request, entity, siblings }))
+        }
+      />
+    );
+    const openDeviceDetail = (request: DeviceDetailRequest) => navigator.push(detailPage(request));
     navigator.push(() => (
       <ProjectPage
         api={api}

@@ -14,6 +14,11 @@ export class AppNavigator {
     history.pushState({ depth: this.stack.entries.length }, '');
   }
 
+  /** Replaces the top page in place: going back then skips the page it replaced. */
+  replace(render: () => ReactNode): void {
+    void this.stack.replace(render);
+  }
+
   /** Closes the top page through the history step that opened it. */
   back(): void {
     if (this.stack.entries.length > 0) history.back();

@@ -1,42 +1,34 @@
 import type { ReactNode } from 'react';
-import { _supportsColor, _supportsTemp } from './detail_values';
+import { _attrsPanel } from './attrs_panel';
+import { _climatePanel } from './climate_panel';
+import { _coverPanel } from './cover_panel';
 import type { DeviceDetailPageState } from './device_detail_state';
+import { _fanPanel } from './fan_panel';
+import { _infoPanel } from './info_panel';
+import { lightBody } from './light_panels';
+
+export { _chanBar } from './channel_bar';
+export { _medPanel } from './media_panel';
+export { _moreControls } from './more_controls';
 
 /** The domains whose body the attribute view replaces while it is shown. */
 const domainsWithBody = ['light', 'fan', 'cover', 'climate', 'switch', 'lock'];
 
-/** The light's body: its colour panels where it takes them, else one line on how it is dimmed. */
-function lightBody(s: DeviceDetailPageState): ReactNode {
-  if (_supportsTemp(s._s) || _supportsColor(s._s)) return null;
-  return (
-    <p className="ddp-hint">
-      {s._supportsBrightness ? '拖动上方亮度块调节亮度' : '该灯只支持开关，无亮度调节'}
-    </p>
-  );
-}
-
-/**
- * The per-domain body under the visual block. While the attribute view is asked for it
- * takes the body's place; the fan, cover, climate, switch and lock bodies are not drawn yet.
- */
+/** The per-domain body under the visual block; the attribute view takes its place when asked for. */
 export function _bodyForDomain(s: DeviceDetailPageState): ReactNode {
   const domain = s._domain;
-  if (s.showAttrs && domainsWithBody.includes(domain)) return null;
-  if (domain === 'light') return lightBody(s);
-  return null;
-}
-
-/** The bar of the device's channels, first in the body; not drawn yet. */
-export function _chanBar(_s: DeviceDetailPageState): ReactNode {
-  return null;
-}
-
-/** A media player's panel in place of the status and the block; not drawn yet. */
-export function _medPanel(_s: DeviceDetailPageState): ReactNode {
-  return null;
-}
-
-/** The device's further controls, last in the body; not drawn yet. */
-export function _moreControls(_s: DeviceDetailPageState): ReactNode {
-  return null;
+  if (!domainsWithBody.includes(domain)) return null;
+  if (s.showAttrs) return _attrsPanel(s);
+  switch (domain) {
+    case 'light':
+      return lightBody(s);
+    case 'fan':
+      return _fanPanel(s);
+    case 'cover':
+      return _coverPanel(s);
+    case 'climate':
+      return _climatePanel(s);
+    default:
+      return _infoPanel(s);
+  }
 }

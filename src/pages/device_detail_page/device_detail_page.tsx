@@ -23,6 +23,8 @@ export interface DeviceDetailPageProps {
   notices: NoticeQueue;
   /** The close button. */
   onClose: () => void;
+  /** Replaces this screen by the one of another channel of the same device. */
+  onSwitchChannel?: (entity: HaState, siblings: readonly HaState[]) => void;
 }
 
 function Header({ s, onClose }: { s: DeviceDetailPageState; onClose: () => void }) {

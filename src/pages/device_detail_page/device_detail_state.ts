@@ -4,6 +4,7 @@ import type { HaState } from '../../models';
 import type { NoticeQueue } from '../../notices';
 import { ScreenState } from '../../screen_state';
 import { _ago } from './ago';
+import { MoreControls } from './more_controls_state';
 import {
   _accent,
   _crumb,
@@ -34,6 +35,8 @@ export interface DeviceDetailDeps {
   /** The other controllable entities of the same physical device. */
   siblings: readonly HaState[];
   notices: NoticeQueue;
+  /** Replaces this screen by the one of another channel of the same device. */
+  onSwitchChannel?: (entity: HaState, siblings: readonly HaState[]) => void;
 }
 
 /** The settings a light takes with "turn_on". */
@@ -59,6 +62,9 @@ export class DeviceDetailPageState extends ScreenState {
   readonly onChanged: (updated: HaState) => void;
   readonly siblings: readonly HaState[];
   private readonly notices: NoticeQueue;
+  readonly onSwitchChannel: (entity: HaState, siblings: readonly HaState[]) => void;
+  /** The further controls of the device (loaded once when the screen opens). */
+  readonly more: MoreControls;
 
   _s: HaState;
   _on: boolean;
@@ -83,6 +89,8 @@ export class DeviceDetailPageState extends ScreenState {
     this.onChanged = deps.onChanged;
     this.siblings = deps.siblings;
     this.notices = deps.notices;
+    this.onSwitchChannel = deps.onSwitchChannel ?? (() => {});
+    this.more = new MoreControls(this);
     this._s = deps.entity;
     const v = initialWorkingValues(deps.entity);
     this._on = v.on;
@@ -93,6 +101,10 @@ export class DeviceDetailPageState extends ScreenState {
     this._position = v.position;
     this._temp = v.temp;
     this.volumePercent = v.volumePercent;
+  }
+
+  override start(): void {
+    void this.more._loadControls();
   }
 
   get _domain(): string {
