@@ -4,6 +4,7 @@ import { requireAccount } from './auth_guard';
 import { requireTextFields } from './body_checks';
 import type { SimContext } from './context';
 import { isObject } from './fixtures';
+import { deviceDetail } from './hub_device';
 import { listedStateJson, stateJson, type Attributes } from './hub_entity';
 import type { HubHome } from './hub_home';
 import { ServiceError } from './hub_service_kit';
@@ -68,7 +69,7 @@ function readServiceCall(body: JsonBody): ServiceCall {
   };
 }
 
-/** The hub relayed per project: GET states and areas, POST services. */
+/** The hub relayed per project: GET states, areas and a device's detail, POST services. */
 export function registerHubApi(router: Router, sim: SimContext): void {
   router.get('/api/ha/projects/{id}/states', ({ req, res, params }) => {
     const { home } = requireHub(sim, req, params.id);
@@ -78,6 +79,19 @@ export function registerHubApi(router: Router, sim: SimContext): void {
   router.get('/api/ha/projects/{id}/areas', ({ req, res, params }) => {
     const { home } = requireHub(sim, req, params.id);
     sendJson(res, 200, home.areas);
+  });
+
+  router.get('/api/ha/projects/{id}/device/detail', ({ req, res, params, query }) => {
+    const { home } = requireHub(sim, req, params.id);
+    const entityId = query.get('entity_id');
+    if (entityId === null) {
+      throw new HttpError(422, [
+        { type: 'missing', loc: ['query', 'entity_id'], msg: 'Field required' },
+      ]);
+    }
+    const detail = deviceDetail(home, entityId);
+    if (!detail) throw new HttpError(404, `设备不存在：${entityId}`);
+    sendJson(res, 200, detail);
   });
 
   router.post('/api/ha/projects/{id}/services', async ({ req, res, params }) => {

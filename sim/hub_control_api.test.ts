@@ -66,7 +66,7 @@ describe('hub controls', () => {
     expect(back.states.map((e) => [e.entity_id, e.state])).toEqual(
       original.states.map((e) => [
         e.entity_id,
-        e.entity_id.startsWith('scene.') ? expect.any(String) : e.state,
+        /^(scene|button)\./.test(e.entity_id) ? expect.any(String) : e.state,
       ]),
     );
     const res = await call(sim, 'POST', '/api/ha/projects/3/services', {

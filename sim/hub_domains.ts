@@ -143,6 +143,8 @@ function climateSet(ctx: ServiceContext, mode: string, temperature?: number): vo
   const attrs: Record<string, unknown> = {
     hvac_action: hvacAction(mode, numAttr(e, 'current_temperature'), target),
   };
+  // A unit that also reports its mode as an attribute writes a new mode there too.
+  if (mode !== e.state) attrs.hvac_mode = mode;
   if (temperature !== undefined) attrs.temperature = temperature;
   ctx.set({
     state: mode,

@@ -13,7 +13,7 @@ import { HubHome, type AreaJson } from './hub_home';
 /** An entity of a home fixture, its times still relative ("ago"). */
 interface EntitySeed {
   readonly entity: Omit<HubEntity, 'lastChanged' | 'lastUpdated' | 'state'>;
-  /** undefined for a scene, whose state is the time it last ran. */
+  /** undefined for a scene or a button, whose state is the time it last ran or was pressed. */
   readonly state: string | undefined;
   readonly agoMs: number;
 }
@@ -23,6 +23,9 @@ export interface HomeSeed {
   readonly entities: readonly EntitySeed[];
   readonly areas: readonly AreaJson[];
 }
+
+/** Domains whose state is a time: when a scene last ran, when a button was last pressed. */
+const timedDomains: ReadonlySet<string> = new Set(['scene', 'button']);
 
 const units: Readonly<Record<string, number>> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 
@@ -69,9 +72,9 @@ function parseEntity(raw: unknown, name: string, i: number): EntitySeed {
   );
   const where = `${at} (${entityId})`;
   fixtureCheck(
-    typeof state === 'string' || (state === undefined && domainOf(entityId) === 'scene'),
+    typeof state === 'string' || (state === undefined && timedDomains.has(domainOf(entityId))),
     name,
-    `${where}: "state" must be a text (only a scene may leave it out)`,
+    `${where}: "state" must be a text (only a scene or a button may leave it out)`,
   );
   fixtureCheck(isObject(attributes), name, `${where}: "attributes" must be an object`);
   fixtureCheck(memory === undefined || isObject(memory), name, `${where}: bad "memory"`);
@@ -132,9 +135,9 @@ export function readHomeFixture(name: string): HomeSeed {
 }
 
 /**
- * A live home from a seed, its times counted back from `now`. A scene's state
- * is the time it last ran; a media player's position was taken when it last
- * changed.
+ * A live home from a seed, its times counted back from `now`. A scene's or a
+ * button's state left out of the fixture is the time it last changed; a media
+ * player's position was taken when it last changed.
  */
 export function buildHome(seed: HomeSeed, now: number): HubHome {
   return new HubHome(

@@ -3,6 +3,7 @@ import {
   listAttr,
   numAttr,
   ownKeys,
+  ServiceError,
   type DomainServices,
   type ServiceContext,
 } from './hub_service_kit';
@@ -43,6 +44,16 @@ interface LightModes {
 
 function modesOf(e: HubEntity): LightModes {
   const list = listAttr(e, 'supported_color_modes');
+  if (list.length === 0) {
+    // An older light lists no modes; what it can do shows in the attributes it reports.
+    const has = (key: string): boolean => key in e.attributes;
+    return {
+      dims: has('brightness'),
+      temperature: has('min_color_temp_kelvin'),
+      colour: has('hs_color'),
+      list,
+    };
+  }
   return {
     dims: list.some((m) => m !== 'onoff'),
     temperature: list.includes('color_temp'),
@@ -75,7 +86,7 @@ function restored(e: HubEntity, modes: LightModes): Record<string, unknown> {
         ? 'color_temp'
         : modes.colour
           ? 'hs'
-          : modes.list[0];
+          : (modes.list[0] ?? 'brightness');
   const out: Record<string, unknown> = { brightness: m.brightness ?? 255, color_mode: mode };
   if (mode === 'color_temp') {
     const min = numAttr(e, 'min_color_temp_kelvin') ?? 2000;
@@ -110,6 +121,9 @@ function turnOn(ctx: ServiceContext): void {
   const kelvin = data.number('color_temp_kelvin', 1000, 40000);
   const hs = data.hs('hs_color');
   data.number('transition', 0, 3600);
+  if (hs && kelvin !== undefined) {
+    throw new ServiceError(400, 'hs_color 与 color_temp_kelvin 不能同时设置');
+  }
   if (brightness === undefined && pct !== undefined) brightness = Math.round(pct * 2.55);
   // A hub switches a light off when asked for brightness 0.
   if (brightness === 0) {

@@ -1,3 +1,4 @@
+import { buttonServices, numberServices, selectServices } from './hub_controls';
 import {
   climateServices,
   coverServices,
@@ -30,6 +31,9 @@ const domains: Readonly<Record<string, DomainServices>> = {
   media_player: mediaServices,
   scene: sceneServices,
   script: scriptServices,
+  select: selectServices,
+  number: numberServices,
+  button: buttonServices,
 };
 
 /** Scenes may run scripts that run scenes; deeper than this is a loop. */
