@@ -1,7 +1,30 @@
 import type { ReactNode } from 'react';
+import { roundHalfAway } from './detail_values';
 import type { DeviceDetailPageState } from './device_detail_state';
+import { _pillBtn } from './pill_btn';
+import { _slider } from './slider';
+import './panels.css';
 
-/** The cover panel of the detail screen. */
-export function _coverPanel(_s: DeviceDetailPageState): ReactNode {
-  return null;
+/** The position slider and the open, pause and close buttons of a cover. */
+export function _coverPanel(s: DeviceDetailPageState): ReactNode {
+  return (
+    <section className="ddp-panel">
+      {_slider({
+        color: '#4FA3FF',
+        label: '开合',
+        onChange: (v) => s._movePosition(v),
+        onRelease: (v) => void s._releasePosition(v),
+        valueText: `${roundHalfAway(s._position)}%`,
+        max: 100,
+        min: 0,
+        value: s._position,
+        na: s._na,
+      })}
+      <div className="ddp-pill-row">
+        {_pillBtn('打开', '#4FA3FF', () => void s._openCover(), s._na)}
+        {_pillBtn('暂停', '#8A9098', () => void s._stopCover(), s._na)}
+        {_pillBtn('关闭', '#FF8A3D', () => void s._closeCover(), s._na)}
+      </div>
+    </section>
+  );
 }

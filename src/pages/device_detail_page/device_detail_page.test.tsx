@@ -35,7 +35,8 @@ function open(state: string, attributes: Record<string, unknown>, entityId = 'li
       onClose={onClose}
     />,
   );
-  const services = () => http.calls.map((c) => c.body);
+  // Only the service calls; the further controls are loaded with a GET as the screen opens.
+  const services = () => http.calls.filter((c) => c.method === 'POST').map((c) => c.body);
   return { services, onChanged, onClose };
 }
 

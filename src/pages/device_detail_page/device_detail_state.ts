@@ -20,9 +20,12 @@ import {
   initialWorkingValues,
   isDraggable,
   levelPatch,
+  roundHalfAway,
   type BlockInput,
   type LevelPatch,
 } from './detail_values';
+import { nextPreset } from './fan_values';
+import { colorPick, saturationColor } from './pick_color';
 
 /** What a detail screen is opened with; fixed for the screen's life. */
 export interface DeviceDetailDeps {
@@ -182,8 +185,9 @@ export class DeviceDetailPageState extends ScreenState {
     this.redraw(() => (this.showAttrs = !this.showAttrs));
   }
 
-  _toast(message: string): void {
-    if (this.mounted) this.notices.show(message, { err: true });
+  /** A notice while the screen is shown; failures (the default) in the error style. */
+  _toast(message: string, err = true): void {
+    if (this.mounted) this.notices.show(message, { err });
   }
 
   /** Calls `service` of the entity's domain on the entity; failures reach the caller. */
@@ -344,6 +348,195 @@ export class DeviceDetailPageState extends ScreenState {
     } catch (e) {
       this.redraw(() => (this._on = !next));
       this._toast('操作失败：' + errorText(e));
+    } finally {
+      this.redraw(() => (this.busy = false));
+    }
+  }
+
+  // The light, climate, cover and fan panels. Slider moves only change the working value;
+  // the release sends the call. Unavailable entities have these controls disabled.
+
+  _moveKelvin(v: number): void {
+    if (!this._na) this.redraw(() => (this._kelvin = v));
+  }
+
+  _releaseKelvin(v: number): Promise<void> {
+    return this._lightSet({ color_temp_kelvin: roundHalfAway(v) });
+  }
+
+  _moveSat(v: number): void {
+    if (!this._na) this.redraw(() => (this._sat = v));
+  }
+
+  /** A saturation change always applies the hue of the first preset colour. */
+  _releaseSat(v: number): Promise<void> {
+    return this._pickColor(saturationColor, v);
+  }
+
+  /** Sends `color` (#RRGGBB) as hue/saturation, with `satOverride` (percent) when given. */
+  _pickColor(color: string, satOverride?: number): Promise<void> {
+    const pick = colorPick(color, satOverride);
+    this.redraw(() => (this._sat = pick.sat));
+    return this._lightSet({ hs_color: pick.hs });
+  }
+
+  _moveTemp(v: number): void {
+    if (!this._na) this.redraw(() => (this._temp = v));
+  }
+
+  async _releaseTemp(v: number): Promise<void> {
+    if (this._na) return;
+    const temperature = roundHalfAway(v);
+    try {
+      await this._call('set_temperature', { temperature });
+      this._emit(this._s.copyWith({ temperature }));
+    } catch (e) {
+      this._toast('温度设置失败：' + errorText(e));
+    }
+  }
+
+  _setHvacMode(option: string): Promise<void> {
+    const off = option === 'off';
+    return this.chipCall(
+      '模式',
+      'set_hvac_mode',
+      { hvac_mode: option },
+      this._s.copyWith({ state: off ? 'off' : 'on', hvacMode: option }),
+      () => this.redraw(() => (this._on = !off)),
+    );
+  }
+
+  _setFanMode(option: string): Promise<void> {
+    return this.chipCall(
+      '风速',
+      'set_fan_mode',
+      { fan_mode: option },
+      this._s.copyWith({ fanMode: option }),
+    );
+  }
+
+  _setPresetMode(option: string): Promise<void> {
+    return this.chipCall(
+      '预设',
+      'set_preset_mode',
+      { preset_mode: option },
+      this._s.copyWith({ presetMode: option }),
+    );
+  }
+
+  /** A climate chip: nothing changes before the hub accepts; a failure names the row. */
+  private async chipCall(
+    row: string,
+    service: string,
+    data: JsonMap,
+    updated: HaState,
+    after?: () => void,
+  ): Promise<void> {
+    try {
+      await this._call(service, data);
+      this._emit(updated);
+      after?.();
+    } catch (e) {
+      this._toast(row + '切换失败：' + errorText(e));
+    }
+  }
+
+  _movePosition(v: number): void {
+    if (!this._na) this.redraw(() => (this._position = v));
+  }
+
+  /** Sends the nearest whole position; the emitted record keeps the released value. */
+  async _releasePosition(v: number): Promise<void> {
+    if (this._na) return;
+    try {
+      await this._call('set_cover_position', { position: roundHalfAway(v) });
+      this._emit(this._s.copyWith({ state: v > 0 ? 'open' : 'closed', currentPosition: v }));
+    } catch (e) {
+      this._toast('开合设置失败：' + errorText(e));
+    }
+  }
+
+  async _openCover(): Promise<void> {
+    if (this._na) return;
+    try {
+      await this._call('open_cover');
+      this._emit(this._s.copyWith({ state: 'open' }));
+      this.redraw(() => (this._on = true));
+    } catch (e) {
+      this._toast('打开失败：' + errorText(e));
+    }
+  }
+
+  async _stopCover(): Promise<void> {
+    if (this._na) return;
+    try {
+      await this._call('stop_cover');
+    } catch (e) {
+      this._toast('暂停失败：' + errorText(e));
+    }
+  }
+
+  async _closeCover(): Promise<void> {
+    if (this._na) return;
+    try {
+      await this._call('close_cover');
+      this._emit(this._s.copyWith({ state: 'closed', currentPosition: 0 }));
+      this.redraw(() => {
+        this._on = false;
+        this._position = 0;
+      });
+    } catch (e) {
+      this._toast('关闭失败：' + errorText(e));
+    }
+  }
+
+  _movePercent(v: number): void {
+    if (!this._na) this.redraw(() => (this._percent = v));
+  }
+
+  /** Sends the nearest whole percentage; the state follows the released value. */
+  async _releasePercent(v: number): Promise<void> {
+    if (this._na) return;
+    const percentage = roundHalfAway(v);
+    try {
+      await this._call('set_percentage', { percentage });
+      this._emit(this._s.copyWith({ state: v > 0 ? 'on' : 'off', percentage }));
+    } catch (e) {
+      this._toast('风速设置失败：' + errorText(e));
+    }
+  }
+
+  /** The "预设模式" chip: the next preset of the list, wrapping round. */
+  _cyclePreset(): Promise<void> {
+    const pick = nextPreset(this._s.presetModes, this._s.presetMode);
+    if (pick === null) return Promise.resolve();
+    return this._fanSet(
+      'set_preset_mode',
+      { preset_mode: pick },
+      this._s.copyWith({ presetMode: pick }),
+    );
+  }
+
+  /** The "摇头" chip: the opposite of the current oscillation. */
+  _flipOscillating(): Promise<void> {
+    const osc = this._s.oscillating;
+    if (osc === null) return Promise.resolve();
+    return this._fanSet(
+      'oscillate',
+      { oscillating: !osc },
+      this._s.copyWith({ oscillating: !osc }),
+    );
+  }
+
+  /** A fan setting that emits `updated` on success; dropped while busy. */
+  async _fanSet(service: string, data: JsonMap, updated: HaState): Promise<void> {
+    if (this.busy || this._na) return;
+    this.redraw(() => (this.busy = true));
+    try {
+      await this._call(service, data);
+      this._emit(updated);
+    } catch (e) {
+      this._toast('设置失败：' + errorText(e));
     } finally {
       this.redraw(() => (this.busy = false));
     }

@@ -1,7 +1,40 @@
 import type { ReactNode } from 'react';
+import { _attrChip } from './attr_chip';
+import { roundHalfAway } from './detail_values';
 import type { DeviceDetailPageState } from './device_detail_state';
+import { fanPresetShown } from './fan_values';
+import { _slider } from './slider';
+import './panels.css';
 
-/** The fan panel of the detail screen. */
-export function _fanPanel(_s: DeviceDetailPageState): ReactNode {
-  return null;
+/** The preset and oscillation chips and the speed slider of a fan. */
+export function _fanPanel(s: DeviceDetailPageState): ReactNode {
+  const e = s._s;
+  const presets = e.presetModes;
+  return (
+    <section className="ddp-panel">
+      {(presets.length > 0 || e.oscillating !== null) && (
+        <div className="ddp-attr-chips">
+          {presets.length > 0 &&
+            _attrChip(
+              '预设模式',
+              fanPresetShown(presets, e.presetMode),
+              () => void s._cyclePreset(),
+            )}
+          {e.oscillating !== null &&
+            _attrChip('摇头', e.oscillating ? '是' : '否', () => void s._flipOscillating())}
+        </div>
+      )}
+      {_slider({
+        color: '#23C7B6',
+        label: '风速',
+        onChange: (v) => s._movePercent(v),
+        onRelease: (v) => void s._releasePercent(v),
+        valueText: `${roundHalfAway(s._percent)}%`,
+        max: 100,
+        min: 0,
+        value: s._percent,
+        na: s._na,
+      })}
+    </section>
+  );
 }
