@@ -105,6 +105,11 @@ describe('device panels against the simulator, on a phone', () => {
       'stop_cover',
       'close_cover',
     ]);
+    // The home tab shows what the detail screen did.
+    await closeDetail(page);
+    await eventually(() =>
+      page.locator('[data-entity-id="cover.wo_shi_chuang_lian"]').first().innerText(),
+    ).toContain('已开启');
   });
 
   test('a fan: the next preset, and oscillation tapped twice quickly sends one call', async () => {
@@ -177,7 +182,7 @@ describe('device panels against the simulator, on a phone', () => {
       async () => (await hubState('select.ke_ting_san_jian_deng_guang_mo_shi')).state,
     ).toBe('明亮');
 
-    const delay = page.locator('.more-row, [data-control]', { hasText: '延时关闭' }).first();
+    const delay = page.locator('.ddp-ctrl', { hasText: '延时关闭' }).first();
     await delay.getByRole('button', { name: '增加' }).click();
     await eventually(() => delay.innerText()).toContain('22');
     await eventually(
