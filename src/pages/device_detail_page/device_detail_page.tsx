@@ -1,30 +1,16 @@
 import type { JSX } from 'react';
-import type { ApiClient } from '../../api_client';
 import { Icon } from '../../icons';
-import type { HaState } from '../../models';
-import type { NoticeQueue } from '../../notices';
 import { useScreenState } from '../../screen_state';
 import { FrostedBg } from '../../theme';
 import { _bodyForDomain, _chanBar, _medPanel, _moreControls } from './detail_sections';
-import { DeviceDetailPageState } from './device_detail_state';
+import { DeviceDetailPageState, type DeviceDetailDeps } from './device_detail_state';
 import { ControlBar, RoundPower } from './power_buttons';
 import { VisualBlock } from './visual_block';
 import './device_detail_page.css';
 
-export interface DeviceDetailPageProps {
-  entity: HaState;
-  api: ApiClient;
-  projectId: number;
-  roomName: string;
-  /** Receives every record the screen changes, also after it has closed. */
-  onChanged: (updated: HaState) => void;
-  siblings: readonly HaState[];
-  /** Where the screen's failure notices go while it is shown. */
-  notices: NoticeQueue;
-  /** The close button. */
+/** What the screen's state is opened with, and the close button's action. */
+export interface DeviceDetailPageProps extends DeviceDetailDeps {
   onClose: () => void;
-  /** Replaces this screen by the one of another channel of the same device. */
-  onSwitchChannel?: (entity: HaState, siblings: readonly HaState[]) => void;
 }
 
 function Header({ s, onClose }: { s: DeviceDetailPageState; onClose: () => void }) {

@@ -1,23 +1,12 @@
-import type { ApiClient } from '../../api_client';
 import { Icon, type IconName } from '../../icons';
-import type { Project } from '../../models';
-import type { NoticeQueue } from '../../notices';
-import type { LiveSocketFactory } from '../../platform/live_socket';
 import { useScreenState } from '../../screen_state';
 import { FrostedBg, Spinner } from '../../theme';
 import { HomeTabView } from './home_tab_view';
-import { ProjectPageState, type DeviceDetailRequest } from './project_page_state';
+import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
 import './project_page.css';
 
-export interface ProjectPageProps {
-  api: ApiClient;
-  project: Project;
-  phone: string;
-  onLogout: () => void;
-  notices: NoticeQueue;
-  socketFactory: LiveSocketFactory;
-  openDeviceDetail: (request: DeviceDetailRequest) => void;
-}
+/** The view is given exactly what its state needs. */
+export type ProjectPageProps = ProjectPageDeps;
 
 const tabIcons: Record<string, [IconName, IconName]> = {
   home: ['house', 'house_fill'],
