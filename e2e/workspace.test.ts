@@ -89,18 +89,39 @@ describe('the home of a space with a hub, on a phone', () => {
     await eventually(() => notice(page)).toBe('场景已运行：回家模式');
   });
 
-  test('a failing backend turns the pill to offline and back', async () => {
+  test('a failing, malformed or stalled state list turns the pill offline and back', async () => {
     const page = await app.openSignedIn(phoneViewport);
     await page.clock.install();
     await page.reload();
     await openHome(page);
-    await app.override({ path: '/api/ha/projects/1/states', status: 503 });
+    const pill = (text: string) => page.getByText(text, { exact: true }).count();
+    const recover = async () => {
+      await fetch(app.sim.url + '/__sim/override', { method: 'DELETE' });
+      await page.clock.fastForward('01:01');
+      await eventually(() => pill('在线')).toBe(1);
+    };
+    const path = '/api/ha/projects/1/states';
+
+    await app.override({ path, status: 503 });
     await page.clock.fastForward('01:01');
-    await eventually(() => page.getByText('离线', { exact: true }).count()).toBe(1);
+    await eventually(() => pill('离线')).toBe(1);
+    expect(await page.locator('[data-type="light"]').count()).toBe(1);
+    await recover();
+
+    await app.override({ path, malformed: true });
+    await page.clock.fastForward('01:01');
+    await eventually(() => pill('离线')).toBe(1);
+    await recover();
+
+    // A stalled reload gives up after its 12 s limit.
+    await app.override({ path, stall: true });
+    await page.clock.fastForward('01:01');
+    await page.clock.fastForward('00:11');
+    expect(await pill('在线')).toBe(1);
+    await page.clock.fastForward('00:02');
+    await eventually(() => pill('离线')).toBe(1);
     expect(await page.getByRole('heading', { name: '我的家' }).count()).toBe(1);
-    await fetch(app.sim.url + '/__sim/override', { method: 'DELETE' });
-    await page.clock.fastForward('01:01');
-    await eventually(() => page.getByText('在线', { exact: true }).count()).toBe(1);
+    await recover();
   });
 
   test("a light's detail dragged to half sends brightness 127 and its card shows it on", async () => {
