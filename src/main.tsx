@@ -1,12 +1,10 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KorvexAppState, type KorvexAppDeps } from './korvex_app_state';
 import { NoticeHost, NoticeQueue } from './notices';
 import { PageStack } from './page_stack';
 import { HomePage } from './pages/home_page/home_page';
 import { LoginPage } from './pages/login_page/login_page';
-import { DeviceDetailPage } from './pages/device_detail_page/device_detail_page';
-import { ProjectPage } from './pages/project_page/project_page';
 import type { DeviceDetailRequest } from './pages/project_page/project_page_state';
 import type { LiveSocketFactory } from './platform/live_socket';
 import { webSocketFactory } from './platform/web_socket';
@@ -18,6 +16,32 @@ import { lanFallbackBase, publicApiBase } from './settings';
 import { Spinner } from './theme';
 import type { Project } from './models';
 import './main.css';
+
+// The workspace and the detail screen load when a space is first opened, so the
+// sign-in screens arrive with a smaller first download.
+const ProjectPage = lazy(() =>
+  import('./pages/project_page/project_page').then((m) => ({ default: m.ProjectPage })),
+);
+const DeviceDetailPage = lazy(() =>
+  import('./pages/device_detail_page/device_detail_page').then((m) => ({
+    default: m.DeviceDetailPage,
+  })),
+);
+
+/** A pushed page whose code may still be on its way. */
+function Loading({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <div className="app-progress">
+          <Spinner />
+        </div>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
 
 interface KorvexAppProps {
   deps: KorvexAppDeps;
@@ -38,31 +62,35 @@ export function KorvexApp({ deps, socketFactory }: KorvexAppProps) {
   const openProject = (project: Project) => {
     const api = s.api!;
     const detailPage = (request: DeviceDetailRequest) => () => (
-      <DeviceDetailPage
-        {...request}
-        api={api}
-        projectId={project.id}
-        notices={notices}
-        onClose={() => navigator.back()}
-        onSwitchChannel={(entity, siblings) =>
-          navigator.replace(detailPage({ ...request, entity, siblings }))
-        }
-      />
+      <Loading>
+        <DeviceDetailPage
+          {...request}
+          api={api}
+          projectId={project.id}
+          notices={notices}
+          onClose={() => navigator.back()}
+          onSwitchChannel={(entity, siblings) =>
+            navigator.replace(detailPage({ ...request, entity, siblings }))
+          }
+        />
+      </Loading>
     );
     const openDeviceDetail = (request: DeviceDetailRequest) => navigator.push(detailPage(request));
     navigator.push(() => (
-      <ProjectPage
-        api={api}
-        project={project}
-        phone={s.phone}
-        onLogout={() => {
-          navigator.closeAll();
-          void s._logout();
-        }}
-        notices={notices}
-        socketFactory={socketFactory}
-        openDeviceDetail={openDeviceDetail}
-      />
+      <Loading>
+        <ProjectPage
+          api={api}
+          project={project}
+          phone={s.phone}
+          onLogout={() => {
+            navigator.closeAll();
+            void s._logout();
+          }}
+          notices={notices}
+          socketFactory={socketFactory}
+          openDeviceDetail={openDeviceDetail}
+        />
+      </Loading>
     ));
   };
 
