@@ -507,3 +507,8 @@ export class HaState extends recordOf<HaStateFields>() {
     return this.brightness !== null || this.domain === 'light';
   }
 }
+
+/** True when the hub cannot reach the entity: its state is exactly "unavailable" or "unknown". */
+export function isUnavailable(e: HaState): boolean {
+  return e.state === 'unavailable' || e.state === 'unknown';
+}

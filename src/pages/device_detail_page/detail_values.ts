@@ -51,11 +51,6 @@ export function initialWorkingValues(e: HaState): WorkingValues {
   };
 }
 
-/** True when the screen cannot act on the entity: its state is "unavailable" or "unknown". */
-export function _isNa(e: HaState): boolean {
-  return e.state === 'unavailable' || e.state === 'unknown';
-}
-
 /** The accent of a domain: teal for fans and climate, blue for covers, orange otherwise. */
 export function _accent(domain: string): string {
   if (domain === 'fan' || domain === 'climate') return '#23C7B6';

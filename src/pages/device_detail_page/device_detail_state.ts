@@ -1,6 +1,6 @@
 import { errorText } from '../../error_text';
 import type { ApiClient, JsonMap } from '../../api_client';
-import type { HaState } from '../../models';
+import { isUnavailable, type HaState } from '../../models';
 import type { NoticeQueue } from '../../notices';
 import { ScreenState } from '../../screen_state';
 import { _ago } from './ago';
@@ -10,7 +10,6 @@ import {
   _crumb,
   _dragLabel,
   _fill,
-  _isNa,
   _status,
   _supportsBrightness,
   _title,
@@ -115,7 +114,7 @@ export class DeviceDetailPageState extends ScreenState {
   }
 
   get _na(): boolean {
-    return _isNa(this._s);
+    return isUnavailable(this._s);
   }
 
   get _accent(): string {

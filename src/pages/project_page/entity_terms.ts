@@ -1,9 +1,6 @@
-import type { HaState } from '../../models';
+import { isUnavailable, type HaState } from '../../models';
 
-/** True when the hub cannot reach the entity: its state is exactly "unavailable" or "unknown". */
-export function isUnavailable(e: HaState): boolean {
-  return e.state === 'unavailable' || e.state === 'unknown';
-}
+export { isUnavailable };
 
 /** Available and on. */
 export function isLit(e: HaState): boolean {
