@@ -1,4 +1,5 @@
 import type { FunctionComponent, SVGProps } from 'react';
+import type { HaIconName } from './models';
 import ILightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?react';
 import ILightbulbFill from '@material-symbols/svg-400/rounded/lightbulb-fill.svg?react';
 import IPowerSettingsNew from '@material-symbols/svg-400/rounded/power_settings_new.svg?react';
@@ -74,18 +75,8 @@ import IKeyboard from '@material-symbols/svg-400/rounded/keyboard.svg?react';
 
 /** The names of the rounded Material Symbols the app draws. */
 export type IconName =
-  | 'lightbulb'
+  | HaIconName
   | 'lightbulb_fill'
-  | 'power_settings_new'
-  | 'ac_unit'
-  | 'curtains'
-  | 'air'
-  | 'speaker'
-  | 'videocam'
-  | 'lock'
-  | 'sensors'
-  | 'auto_awesome'
-  | 'tune'
   | 'router'
   | 'house'
   | 'house_fill'
