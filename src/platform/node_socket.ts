@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
-import { TimeoutFailure } from './http';
-import type { LiveSocket, LiveSocketFactory } from './live_socket';
+import type { LiveSocketFactory } from './live_socket';
+import { LiveSocketBase } from './live_socket_base';
 
 /**
  * LiveSocketFactory over the ws package, for Node tools and tests. Text
@@ -12,23 +12,13 @@ import type { LiveSocket, LiveSocketFactory } from './live_socket';
 export const nodeSocketFactory: LiveSocketFactory = (url, options) =>
   new NodeLiveSocket(new WebSocket(url), options?.connectTimeoutMs);
 
-class NodeLiveSocket implements LiveSocket {
-  onOpen: (() => void) | null = null;
-  onMessage: ((text: string) => void) | null = null;
-  onClose: ((code: number, reason: string) => void) | null = null;
-  onError: ((error: Error) => void) | null = null;
-  private ended = false;
-  private closedHere = false;
-  private connectTimer: ReturnType<typeof setTimeout> | undefined;
-
+class NodeLiveSocket extends LiveSocketBase {
   constructor(
     private readonly ws: WebSocket,
     connectTimeoutMs: number | undefined,
   ) {
-    ws.on('open', () => {
-      clearTimeout(this.connectTimer);
-      this.onOpen?.();
-    });
+    super();
+    ws.on('open', () => this.opened());
     ws.on('message', (data: WebSocket.RawData, isBinary: boolean) => {
       if (!isBinary) this.onMessage?.(data.toString());
     });
@@ -37,34 +27,27 @@ class NodeLiveSocket implements LiveSocket {
       if (!this.ended && !this.closedHere) this.onError?.(error);
     });
     ws.on('close', (code: number, reason: Buffer) => this.end(code, reason.toString()));
-    if (connectTimeoutMs !== undefined) {
-      this.connectTimer = setTimeout(() => {
-        if (this.ws.readyState !== WebSocket.CONNECTING) return;
-        this.onError?.(new TimeoutFailure('WebSocket connect timed out'));
-        this.end(1006, 'connect timeout');
-        this.ws.terminate();
-      }, connectTimeoutMs);
-    }
+    this.armConnectTimeout(connectTimeoutMs);
   }
 
   send(text: string): void {
     this.ws.send(text);
   }
 
-  close(code?: number, reason?: string): void {
-    clearTimeout(this.connectTimer);
-    this.closedHere = true;
-    this.ws.close(code, reason);
-  }
-
   ping(): void {
     if (this.ws.readyState === WebSocket.OPEN) this.ws.ping();
   }
 
-  private end(code: number, reason: string): void {
-    if (this.ended) return;
-    this.ended = true;
-    clearTimeout(this.connectTimer);
-    this.onClose?.(code, reason);
+  protected closeSocket(code?: number, reason?: string): void {
+    this.ws.close(code, reason);
+  }
+
+  protected get connecting(): boolean {
+    return this.ws.readyState === WebSocket.CONNECTING;
+  }
+
+  protected abandon(): void {
+    // ws reports the aborted handshake later; by then the time-out has ended the socket.
+    this.ws.terminate();
   }
 }

@@ -1,5 +1,5 @@
-import { TimeoutFailure } from './http';
-import type { LiveSocket, LiveSocketFactory } from './live_socket';
+import type { LiveSocketFactory } from './live_socket';
+import { LiveSocketBase } from './live_socket_base';
 
 /** The part of the standard WebSocket class the seam uses. */
 export type WebSocketClass = new (url: string) => WebSocket;
@@ -22,24 +22,14 @@ export function makeWebSocketFactory(
 export const webSocketFactory: LiveSocketFactory = (url, options) =>
   makeWebSocketFactory()(url, options);
 
-class StandardLiveSocket implements LiveSocket {
-  onOpen: (() => void) | null = null;
-  onMessage: ((text: string) => void) | null = null;
-  onClose: ((code: number, reason: string) => void) | null = null;
-  onError: ((error: Error) => void) | null = null;
-  private ended = false;
-  private closedHere = false;
-  private connectTimer: ReturnType<typeof setTimeout> | undefined;
-
+class StandardLiveSocket extends LiveSocketBase {
   constructor(
     private readonly ws: WebSocket,
     connectTimeoutMs: number | undefined,
   ) {
+    super();
     ws.binaryType = 'arraybuffer';
-    ws.onopen = () => {
-      clearTimeout(this.connectTimer);
-      this.onOpen?.();
-    };
+    ws.onopen = () => this.opened();
     ws.onmessage = (event: MessageEvent) => {
       if (typeof event.data === 'string') this.onMessage?.(event.data);
     };
@@ -48,39 +38,27 @@ class StandardLiveSocket implements LiveSocket {
       if (!this.closedHere) this.onError?.(new Error('WebSocket error'));
     };
     ws.onclose = (event: CloseEvent) => this.end(event.code, event.reason);
-    if (connectTimeoutMs !== undefined) {
-      this.connectTimer = setTimeout(() => {
-        if (this.ws.readyState !== this.ws.CONNECTING) return;
-        this.detach();
-        this.ws.close();
-        this.onError?.(new TimeoutFailure('WebSocket connect timed out'));
-        this.end(1006, 'connect timeout');
-      }, connectTimeoutMs);
-    }
+    this.armConnectTimeout(connectTimeoutMs);
   }
 
   send(text: string): void {
     this.ws.send(text);
   }
 
-  close(code?: number, reason?: string): void {
-    clearTimeout(this.connectTimer);
-    this.closedHere = true;
+  protected closeSocket(code?: number, reason?: string): void {
     this.ws.close(code, reason);
   }
 
-  private detach(): void {
+  protected get connecting(): boolean {
+    return this.ws.readyState === this.ws.CONNECTING;
+  }
+
+  protected abandon(): void {
     this.ws.onopen = null;
     this.ws.onmessage = null;
     // Some implementations raise an unheard error event as an exception.
     this.ws.onerror = () => {};
     this.ws.onclose = null;
-  }
-
-  private end(code: number, reason: string): void {
-    if (this.ended) return;
-    this.ended = true;
-    clearTimeout(this.connectTimer);
-    this.onClose?.(code, reason);
+    this.ws.close();
   }
 }
