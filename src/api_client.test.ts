@@ -6,13 +6,12 @@ import {
   FormatFailure,
   TimeoutFailure,
   encodeQueryComponent,
-  realtimeUrl,
 } from './api_client';
 import { HaState, PlayTarget, Project } from './models';
 import { FetchHttpTransport } from './platform/fetch_http';
 import type { HttpTransport } from './platform/http';
 import { NodeHttpTransport } from './platform/node_http';
-import { CaptureServer, closedPort, type CaptureAnswer } from './test_http_server';
+import { CaptureServer, closedPort, type CaptureAnswer } from './platform/test_http_server';
 
 const json = (value: unknown, status = 200): CaptureAnswer => ({
   status,
@@ -684,18 +683,5 @@ describe('addresses', () => {
   it('encodes query components as forms do', () => {
     expect(encodeQueryComponent('a b+c/d?e&f=g 中')).toBe('a+b%2Bc%2Fd%3Fe%26f%3Dg+%E4%B8%AD');
     expect(encodeQueryComponent('')).toBe('');
-  });
-
-  it.each([
-    ['https://home.example.com', 'wss://home.example.com/api/ha/projects/3/ws?token=t'],
-    ['http://127.0.0.2:8000', 'ws://127.0.0.2:8000/api/ha/projects/3/ws?token=t'],
-  ])('realtimeUrl of %s', (base, expected) => {
-    expect(realtimeUrl(base, 3, 't')).toBe(expected);
-  });
-
-  it('realtimeUrl percent-encodes the token', () => {
-    expect(realtimeUrl('http://127.0.0.1:1', 3, 'a+b/c=')).toBe(
-      'ws://127.0.0.1:1/api/ha/projects/3/ws?token=a%2Bb%2Fc%3D',
-    );
   });
 });

@@ -1,4 +1,3 @@
-import { FetchHttpTransport } from './platform/fetch_http';
 import {
   ConnectionFailure,
   FormatFailure,
@@ -19,7 +18,6 @@ import {
 
 export { ConnectionFailure, FormatFailure, TimeoutFailure };
 export type { JsonMap };
-export { RealtimeChannel } from './realtime_channel';
 
 /**
  * The backend answered with a status outside 200–299. Its display form
@@ -42,16 +40,6 @@ export class ApiException extends Error {
 /** A form query component: UTF-8 percent-encoding with space as "+". */
 export function encodeQueryComponent(value: string): string {
   return new URLSearchParams([['', value]]).toString().slice(1);
-}
-
-/**
- * Address of a project's live entity-state socket: the ws/wss form of
- * `baseUrl`, then "/api/ha/projects/" + id + "/ws?token=" + the encoded token.
- */
-export function realtimeUrl(baseUrl: string, projectId: number, token: string): string {
-  const scheme = baseUrl.startsWith('https://') ? 'wss://' : 'ws://';
-  const host = baseUrl.replace('https://', '').replace('http://', '');
-  return `${scheme}${host}/api/ha/projects/${projectId}/ws?token=${encodeQueryComponent(token)}`;
 }
 
 const requestTimeoutMs = 12_000;
@@ -95,7 +83,7 @@ export class ApiClient {
   token = '';
   private readonly transport: HttpTransport;
 
-  constructor(baseUrl: string, transport: HttpTransport = new FetchHttpTransport()) {
+  constructor(baseUrl: string, transport: HttpTransport) {
     this.baseUrl = baseUrl;
     this.transport = transport;
   }

@@ -2,7 +2,7 @@ import { ApiClient } from './api_client';
 import { _detectBase } from './detect_base';
 import type { HttpTransport } from './platform/http';
 import type { PreferenceStore } from './platform/preferences';
-import { ScreenState } from './screen_state';
+import { ScreenState } from './core/screen_state';
 
 export const tokenKey = 'korvex_token';
 export const phoneKey = 'korvex_phone';

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { RealtimeChannel } from './api_client';
+import { RealtimeChannel, realtimeUrl } from './realtime_channel';
 import { FakeSocketFactory, type FakeLiveSocket } from './platform/fake_socket';
 import type { LiveSocketFactory } from './platform/live_socket';
 import { nodeSocketFactory } from './platform/node_socket';
@@ -352,5 +352,20 @@ describe('RealtimeChannel over a real socket', () => {
       for (const c of server.clients) c.terminate();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }
+  });
+});
+
+describe('realtimeUrl', () => {
+  it.each([
+    ['https://home.example.com', 'wss://home.example.com/api/ha/projects/3/ws?token=t'],
+    ['http://127.0.0.2:8000', 'ws://127.0.0.2:8000/api/ha/projects/3/ws?token=t'],
+  ])('of %s', (base, expected) => {
+    expect(realtimeUrl(base, 3, 't')).toBe(expected);
+  });
+
+  it('percent-encodes the token', () => {
+    expect(realtimeUrl('http://127.0.0.1:1', 3, 'a+b/c=')).toBe(
+      'ws://127.0.0.1:1/api/ha/projects/3/ws?token=a%2Bb%2Fc%3D',
+    );
   });
 });

@@ -1,6 +1,16 @@
-import { realtimeUrl } from './api_client';
+import { encodeQueryComponent } from './api_client';
 import { isJsonMap } from './models';
 import type { LiveSocket, LiveSocketFactory } from './platform/live_socket';
+
+/**
+ * Address of a project's live entity-state socket: the ws/wss form of
+ * `baseUrl`, then "/api/ha/projects/" + id + "/ws?token=" + the encoded token.
+ */
+export function realtimeUrl(baseUrl: string, projectId: number, token: string): string {
+  const scheme = baseUrl.startsWith('https://') ? 'wss://' : 'ws://';
+  const host = baseUrl.replace('https://', '').replace('http://', '');
+  return `${scheme}${host}/api/ha/projects/${projectId}/ws?token=${encodeQueryComponent(token)}`;
+}
 
 /** What the owner of a live channel hears. */
 export interface RealtimeHandlers {

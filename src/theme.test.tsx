@@ -1,16 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  CardTone,
-  FrostedBg,
-  FrostedCard,
-  ToneDot,
-  isTvLikeSize,
-  tvScale,
-  useScreenSize,
-  withOpacity,
-} from './theme';
+import { CardTone } from './kit/palette';
+import { FrostedBg, FrostedCard, ToneDot, isTvLikeSize, tvScale, useScreenSize } from './theme';
 
 afterEach(cleanup);
 
@@ -183,11 +175,5 @@ describe('ToneDot', () => {
       />,
     );
     expect(parts(container)).toEqual({ ...want, size: '18.8px' });
-  });
-
-  it('withOpacity replaces the opacity of hex and rgba colours', () => {
-    expect(withOpacity('#4FA3FF', 0.18)).toBe('rgba(79, 163, 255, 0.18)');
-    expect(withOpacity('rgba(255, 255, 255, 0.439)', 0.55)).toBe('rgba(255, 255, 255, 0.55)');
-    expect(withOpacity('#fff', 0)).toBe('rgba(255, 255, 255, 0)');
   });
 });

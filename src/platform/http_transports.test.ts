@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureServer } from '../test_http_server';
+import { CaptureServer } from './test_http_server';
 import { FetchHttpTransport } from './fetch_http';
 import { ConnectionFailure, TimeoutFailure, type HttpTransport } from './http';
 import { NodeHttpTransport } from './node_http';

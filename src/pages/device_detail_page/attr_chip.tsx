@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Icon } from '../../icons';
+import { Icon } from '../../kit/icons';
 import './panels.css';
 
 /** A light-grey box with a small label over its value and a down arrow; tapping runs `action`. */

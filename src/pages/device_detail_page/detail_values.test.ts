@@ -1,4 +1,4 @@
-import { errorText } from '../../error_text';
+import { errorText } from '../../kit/error_text';
 import { describe, expect, test } from 'vitest';
 import { ApiException } from '../../api_client';
 import { HaState } from '../../models';

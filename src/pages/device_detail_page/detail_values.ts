@@ -1,5 +1,5 @@
 import type { HaState } from '../../models';
-import { accent } from '../../theme';
+import { accent } from '../../kit/palette';
 
 /** Height of the visual block in layout pixels; drag positions are measured against it. */
 export const blockHeight = 300;

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
 import { HaState } from '../../models';
-import { NoticeQueue } from '../../notices';
+import { NoticeQueue } from '../../kit/notice_queue';
 import { FakeHttpTransport } from '../../platform/fake_http';
 import { DeviceDetailPage } from './device_detail_page';
 

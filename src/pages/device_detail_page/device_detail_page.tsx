@@ -1,6 +1,6 @@
 import type { JSX } from 'react';
-import { Icon } from '../../icons';
-import { useScreenState } from '../../screen_state';
+import { Icon } from '../../kit/icons';
+import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg } from '../../theme';
 import { _bodyForDomain, _chanBar, _medPanel, _moreControls } from './detail_sections';
 import { DeviceDetailPageState, type DeviceDetailDeps } from './device_detail_state';

@@ -1,8 +1,8 @@
-import { errorText } from '../../error_text';
+import { errorText } from '../../kit/error_text';
 import type { ApiClient, JsonMap } from '../../api_client';
 import { isUnavailable, type HaState } from '../../models';
-import type { NoticeQueue } from '../../notices';
-import { ScreenState } from '../../screen_state';
+import type { NoticeQueue } from '../../kit/notice_queue';
+import { ScreenState } from '../../core/screen_state';
 import { _ago } from './ago';
 import { MoreControls } from './more_controls_state';
 import {

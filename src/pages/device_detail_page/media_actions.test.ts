@@ -1,7 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
 import { HaState } from '../../models';
-import { NoticeQueue } from '../../notices';
+import { NoticeQueue } from '../../kit/notice_queue';
 import { FakeHttpTransport, type FakeAnswer } from '../../platform/fake_http';
 import { DeviceDetailPageState } from './device_detail_state';
 import { _medSet, _medVolumeMove, _medVolumeSet } from './media_actions';

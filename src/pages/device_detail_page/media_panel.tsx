@@ -1,6 +1,6 @@
 import * as Slider from '@radix-ui/react-slider';
 import type { ReactNode } from 'react';
-import { Icon, type IconName } from '../../icons';
+import { Icon, type IconName } from '../../kit/icons';
 import { roundHalfAway } from './detail_values';
 import type { DeviceDetailPageState } from './device_detail_state';
 import { _medSet, _medVolumeMove, _medVolumeSet } from './media_actions';

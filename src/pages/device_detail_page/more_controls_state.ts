@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../api_client';
-import { errorText } from '../../error_text';
+import { errorText } from '../../kit/error_text';
 import {
   _cycleSelect,
   _stepNumber,

@@ -1,4 +1,4 @@
-import { Icon } from '../../icons';
+import { Icon } from '../../kit/icons';
 import type { DeviceDetailPageState } from './device_detail_state';
 
 /** The lights' bar: a power button and a button that shows or hides the attributes. */

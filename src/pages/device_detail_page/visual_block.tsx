@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { Icon, type IconName } from '../../icons';
+import { Icon, type IconName } from '../../kit/icons';
 import { cssVars } from '../../theme';
 import { blockHeight, roundHalfAway } from './detail_values';
 import type { DeviceDetailPageState } from './device_detail_state';

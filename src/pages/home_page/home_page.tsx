@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api_client';
 import type { Project } from '../../models';
-import { useScreenState } from '../../screen_state';
+import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, isTvLikeSize, Spinner, tvScale, useScreenSize } from '../../theme';
 import { HomePageState } from './home_page_state';
 import { HomePhoneLayout } from './home_phone_layout';

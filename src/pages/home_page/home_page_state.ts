@@ -1,6 +1,6 @@
 import { ApiException, type ApiClient } from '../../api_client';
 import type { Project } from '../../models';
-import { ScreenState } from '../../screen_state';
+import { ScreenState } from '../../core/screen_state';
 import { networkErrorText } from '../login_page/login_page_state';
 
 /**

@@ -1,6 +1,7 @@
-import { Icon } from '../../icons';
-import { PullToRefresh } from '../../pull_to_refresh';
-import { accent, CardTone, FrostedCard } from '../../theme';
+import { Icon } from '../../kit/icons';
+import { PullToRefresh } from '../../kit/pull_to_refresh';
+import { accent, CardTone } from '../../kit/palette';
+import { FrostedCard } from '../../theme';
 import type { HomePageState } from './home_page_state';
 import { _kindPill } from './kind_pill';
 import { projectSubtitle } from './project_subtitle';

@@ -1,5 +1,5 @@
-import { Icon } from '../../icons';
-import { accent } from '../../theme';
+import { Icon } from '../../kit/icons';
+import { accent } from '../../kit/palette';
 import { TvFocusRoot, TvTile } from '../../tv_tile';
 import type { HomePageState } from './home_page_state';
 import { _kindPill } from './kind_pill';

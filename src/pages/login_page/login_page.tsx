@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api_client';
-import type { NoticeQueue } from '../../notices';
-import { useScreenState } from '../../screen_state';
+import type { NoticeQueue } from '../../kit/notice_queue';
+import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, isTvLikeSize, tvScale, useScreenSize } from '../../theme';
 import { LoginPageState } from './login_page_state';
 import { LoginPhoneLayout } from './login_phone_layout';

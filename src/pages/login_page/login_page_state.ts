@@ -1,6 +1,6 @@
 import { ApiException, type ApiClient } from '../../api_client';
-import type { NoticeQueue } from '../../notices';
-import { ScreenState } from '../../screen_state';
+import type { NoticeQueue } from '../../kit/notice_queue';
+import { ScreenState } from '../../core/screen_state';
 import { tvPhoneText } from './tv_phone_text';
 
 /** Longest phone number and password the TV keypad takes. */

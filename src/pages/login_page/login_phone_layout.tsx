@@ -1,5 +1,6 @@
 import type { FormEvent } from 'react';
-import { CardTone, FrostedCard } from '../../theme';
+import { CardTone } from '../../kit/palette';
+import { FrostedCard } from '../../theme';
 import type { LoginPageState } from './login_page_state';
 import './login_page.css';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Icon } from '../../icons';
+import { Icon } from '../../kit/icons';
 import type { HaState } from '../../models';
 import { FrostedCard } from '../../theme';
 import { domainColor, isLit, isUnavailable } from './entity_terms';

@@ -1,4 +1,4 @@
-import { Icon } from '../../icons';
+import { Icon } from '../../kit/icons';
 import { connectionPill, homeSubtitle, homeTitle, type HomeCounts } from './home_rules';
 import type { ProjectPageState } from './project_page_state';
 

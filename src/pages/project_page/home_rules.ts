@@ -1,4 +1,4 @@
-import type { IconName } from '../../icons';
+import type { IconName } from '../../kit/icons';
 import { displayText, type Area, type HaState, type JsonMap } from '../../models';
 import { isLit, isUnavailable } from './entity_terms';
 import { _controllables, _fmtArea, _groupByDevice } from './rooms';

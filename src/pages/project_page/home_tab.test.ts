@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient, TimeoutFailure } from '../../api_client';
 import { Project, type HaState } from '../../models';
-import { NoticeQueue } from '../../notices';
+import { NoticeQueue } from '../../kit/notice_queue';
 import { FakeHttpTransport, type FakeAnswer, type FakeCall } from '../../platform/fake_http';
 import { FakeSocketFactory } from '../../platform/fake_socket';
 import { ProjectPageState, type DeviceDetailRequest } from './project_page_state';

@@ -7,7 +7,7 @@ import {
   weatherCity,
   type HomeCounts,
 } from './home_rules';
-import { errorText } from '../../error_text';
+import { errorText } from '../../kit/error_text';
 import type { ProjectPageState } from './project_page_state';
 import {
   allCandidates,

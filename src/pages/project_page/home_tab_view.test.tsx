@@ -4,7 +4,7 @@ import { useSyncExternalStore } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
 import { Project } from '../../models';
-import { NoticeQueue } from '../../notices';
+import { NoticeQueue } from '../../kit/notice_queue';
 import { FakeHttpTransport } from '../../platform/fake_http';
 import { FakeSocketFactory } from '../../platform/fake_socket';
 import { HomeTabView } from './home_tab_view';

@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/server';
 import { ApiClient } from '../../api_client';
-import { NoticeQueue } from '../../notices';
+import { NoticeQueue } from '../../kit/notice_queue';
 import { nodeSocketFactory } from '../../platform/node_socket';
 import { NodeHttpTransport } from '../../platform/node_http';
 import { ProjectPageState, refreshPeriodMs } from './project_page_state';

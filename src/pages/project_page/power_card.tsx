@@ -1,5 +1,6 @@
-import { Icon } from '../../icons';
-import { CardTone, FrostedCard } from '../../theme';
+import { Icon } from '../../kit/icons';
+import { CardTone } from '../../kit/palette';
+import { FrostedCard } from '../../theme';
 import { orange } from './entity_terms';
 import { powerBillText, powerUsageText } from './home_rules';
 

@@ -1,5 +1,5 @@
-import { Icon, type IconName } from '../../icons';
-import { useScreenState } from '../../screen_state';
+import { Icon, type IconName } from '../../kit/icons';
+import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, Spinner } from '../../theme';
 import { HomeTabView } from './home_tab_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
 import { Project } from '../../models';
-import { NoticeQueue } from '../../notices';
+import { NoticeQueue } from '../../kit/notice_queue';
 import { FakeHttpTransport, type FakeHandler } from '../../platform/fake_http';
 import { FakeSocketFactory } from '../../platform/fake_socket';
 import { ProjectPageState, refreshPeriodMs } from './project_page_state';

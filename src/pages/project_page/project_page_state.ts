@@ -1,10 +1,10 @@
 import type { ApiClient } from '../../api_client';
-import { RealtimeChannel } from '../../api_client';
+import { RealtimeChannel } from '../../realtime_channel';
 import { HaState, type Area, type Project } from '../../models';
-import type { NoticeQueue } from '../../notices';
+import type { NoticeQueue } from '../../kit/notice_queue';
 import type { LiveSocketFactory } from '../../platform/live_socket';
-import { errorText } from '../../error_text';
-import { ScreenState } from '../../screen_state';
+import { errorText } from '../../kit/error_text';
+import { ScreenState } from '../../core/screen_state';
 import { HomeTab } from './home_tab';
 
 /** What the detail screen is opened with; the view layer pushes the page. */

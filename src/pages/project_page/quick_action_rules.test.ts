@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { CardTone } from '../../theme';
+import { CardTone } from '../../kit/palette';
 import {
   allCandidates,
   allNotice,

@@ -1,6 +1,6 @@
-import type { IconName } from '../../icons';
+import type { IconName } from '../../kit/icons';
 import type { Area, HaState } from '../../models';
-import { CardTone } from '../../theme';
+import { CardTone } from '../../kit/palette';
 import { isLit, isUnavailable } from './entity_terms';
 import { _controllables, controllableDomains } from './rooms';
 

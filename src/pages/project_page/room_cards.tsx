@@ -1,4 +1,4 @@
-import { Icon } from '../../icons';
+import { Icon } from '../../kit/icons';
 import type { ProjectPageState } from './project_page_state';
 
 /** The strip of room cards of the whole-home view; the first card is always highlighted. */

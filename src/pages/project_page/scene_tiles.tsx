@@ -1,4 +1,4 @@
-import { Icon } from '../../icons';
+import { Icon } from '../../kit/icons';
 import type { HaState } from '../../models';
 import { orange } from './entity_terms';
 

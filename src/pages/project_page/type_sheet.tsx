@@ -1,5 +1,5 @@
 import type { HaState } from '../../models';
-import { BottomSheet } from './bottom_sheet';
+import { BottomSheet } from '../../kit/sheet';
 import { PillCard } from './device_card';
 import type { ProjectPageState } from './project_page_state';
 import { typeSheetTitle } from './type_summary';

@@ -1,4 +1,4 @@
-import type { IconName } from '../../icons';
+import type { IconName } from '../../kit/icons';
 import type { HaState } from '../../models';
 import { blue, isLit, isUnavailable, orange, teal, yellow } from './entity_terms';
 import { _controllables } from './rooms';

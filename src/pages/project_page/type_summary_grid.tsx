@@ -1,5 +1,6 @@
-import { Icon } from '../../icons';
-import { CardTone, FrostedCard, ToneDot } from '../../theme';
+import { Icon } from '../../kit/icons';
+import { CardTone } from '../../kit/palette';
+import { FrostedCard, ToneDot } from '../../theme';
 import type { ProjectPageState } from './project_page_state';
 
 /** One card per device type of the whole home, two to a row; a tap opens the type's sheet. */

@@ -1,6 +1,7 @@
-import { Icon } from '../../icons';
+import { Icon } from '../../kit/icons';
 import type { JsonMap } from '../../models';
-import { CardTone, FrostedCard } from '../../theme';
+import { CardTone } from '../../kit/palette';
+import { FrostedCard } from '../../theme';
 import { weatherIcon, weatherTexts } from './home_rules';
 
 /** The weather of the space's city. */

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Spinner } from './theme';
+import { Spinner } from '../theme';
 import './pull_to_refresh.css';
 
 /** How far the list must be pulled, in pixels, before release reloads it. */

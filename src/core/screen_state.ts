@@ -1,5 +1,3 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
 /** Cancels a timer made by `ScreenState.every` or `after`. */
 export type Cancel = () => void;
 
@@ -86,18 +84,4 @@ export class ScreenState {
   };
 
   readonly getSnapshot = (): number => this.version;
-}
-
-/**
- * Creates a screen's state once, follows its redraws, starts it after
- * mounting and disposes it on unmount.
- */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
-  const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  return state;
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeHost, NoticeQueue } from './notices';
+import { NoticeHost } from './notices';
+import { NoticeQueue } from './notice_queue';
 
 beforeEach(() => {
   vi.useFakeTimers();

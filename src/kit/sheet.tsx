@@ -7,7 +7,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { Icon } from '../../icons';
+import { Icon } from './icons';
 
 /** Keys with which a keyboard or a remote asks to go back; the sheet takes them first. */
 const backKeys = new Set(['Escape', 'GoBack', 'BrowserBack']);

@@ -1,5 +1,5 @@
 import type { FunctionComponent, SVGProps } from 'react';
-import type { HaIconName } from './models';
+import type { HaIconName } from '../models';
 import ILightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?react';
 import ILightbulbFill from '@material-symbols/svg-400/rounded/lightbulb-fill.svg?react';
 import IPowerSettingsNew from '@material-symbols/svg-400/rounded/power_settings_new.svg?react';
