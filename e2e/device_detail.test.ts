@@ -13,16 +13,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-type HubState = { entity_id: string; state: string; attributes: Record<string, unknown> };
-
-async function hubState(entityId: string): Promise<HubState> {
-  const token = await app.token();
-  const r = await fetch(`${app.sim.url}/api/ha/projects/1/states`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  return ((await r.json()) as HubState[]).find((s) => s.entity_id === entityId)!;
-}
-
 /** The service calls the page sends, as parsed bodies. */
 function serviceCalls(page: Page) {
   const calls: { service: string; entity_id: string; data?: Record<string, unknown> }[] = [];
@@ -61,14 +51,14 @@ describe('device panels against the simulator, on a phone', () => {
     await openDetail(page, 'wo_shi', 'light.wo_shi_chuang_tou_deng');
     await slide(page, '色温', 'End');
     await eventually(
-      async () => (await hubState('light.wo_shi_chuang_tou_deng')).attributes.color_temp_kelvin,
+      async () => (await app.hubState('light.wo_shi_chuang_tou_deng')).attributes.color_temp_kelvin,
     ).toBeGreaterThan(5000);
 
     const calls = serviceCalls(page);
     await page.getByRole('button', { name: '颜色 #5B9DFF' }).click();
     await eventually(() => calls.at(-1)?.data?.hs_color).toEqual([215.9, 64.3]);
     await eventually(
-      async () => (await hubState('light.wo_shi_chuang_tou_deng')).attributes.hs_color,
+      async () => (await app.hubState('light.wo_shi_chuang_tou_deng')).attributes.hs_color,
     ).toEqual([215.9, 64.3]);
   });
 
@@ -76,14 +66,16 @@ describe('device panels against the simulator, on a phone', () => {
     const page = await app.openSignedIn(phoneViewport);
     await openDetail(page, 'ke_ting', 'climate.ke_ting_kong_tiao');
     await body(page).getByRole('button', { name: '制热', exact: true }).click();
-    await eventually(async () => (await hubState('climate.ke_ting_kong_tiao')).state).toBe('heat');
+    await eventually(async () => (await app.hubState('climate.ke_ting_kong_tiao')).state).toBe(
+      'heat',
+    );
     await eventually(() =>
       body(page).getByRole('button', { name: '制热', exact: true }).getAttribute('aria-pressed'),
     ).toBe('true');
     await slide(page, '目标温度', 'Home');
-    const min = (await hubState('climate.ke_ting_kong_tiao')).attributes.min_temp as number;
+    const min = (await app.hubState('climate.ke_ting_kong_tiao')).attributes.min_temp as number;
     await eventually(
-      async () => (await hubState('climate.ke_ting_kong_tiao')).attributes.temperature,
+      async () => (await app.hubState('climate.ke_ting_kong_tiao')).attributes.temperature,
     ).toBe(min);
   });
 
@@ -92,13 +84,17 @@ describe('device panels against the simulator, on a phone', () => {
     await openDetail(page, 'wo_shi', 'cover.wo_shi_chuang_lian');
     const calls = serviceCalls(page);
     await body(page).getByRole('button', { name: '打开', exact: true }).click();
-    await eventually(async () => (await hubState('cover.wo_shi_chuang_lian')).state).toBe('open');
+    await eventually(async () => (await app.hubState('cover.wo_shi_chuang_lian')).state).toBe(
+      'open',
+    );
     await body(page).getByRole('button', { name: '暂停', exact: true }).click();
     await body(page).getByRole('button', { name: '关闭', exact: true }).click();
-    await eventually(async () => (await hubState('cover.wo_shi_chuang_lian')).state).toBe('closed');
+    await eventually(async () => (await app.hubState('cover.wo_shi_chuang_lian')).state).toBe(
+      'closed',
+    );
     await slide(page, '开合', 'End');
     await eventually(
-      async () => (await hubState('cover.wo_shi_chuang_lian')).attributes.current_position,
+      async () => (await app.hubState('cover.wo_shi_chuang_lian')).attributes.current_position,
     ).toBe(100);
     expect(calls.map((c) => c.service).slice(0, 3)).toEqual([
       'open_cover',
@@ -115,18 +111,18 @@ describe('device panels against the simulator, on a phone', () => {
   test('a fan: the next preset, and oscillation tapped twice quickly sends one call', async () => {
     const page = await app.openSignedIn(phoneViewport);
     await openDetail(page, 'ke_ting', 'fan.ke_ting_luo_di_shan');
-    const before = await hubState('fan.ke_ting_luo_di_shan');
+    const before = await app.hubState('fan.ke_ting_luo_di_shan');
     const calls = serviceCalls(page);
     await body(page)
       .getByRole('button', { name: /预设模式/ })
       .click();
     await eventually(
-      async () => (await hubState('fan.ke_ting_luo_di_shan')).attributes.preset_mode,
+      async () => (await app.hubState('fan.ke_ting_luo_di_shan')).attributes.preset_mode,
     ).not.toBe(before.attributes.preset_mode);
     const swing = body(page).getByRole('button', { name: /摇头/ });
     await swing.dblclick();
     await eventually(
-      async () => (await hubState('fan.ke_ting_luo_di_shan')).attributes.oscillating,
+      async () => (await app.hubState('fan.ke_ting_luo_di_shan')).attributes.oscillating,
     ).toBe(!before.attributes.oscillating);
     expect(calls.filter((c) => c.service === 'oscillate')).toHaveLength(1);
   });
@@ -135,19 +131,19 @@ describe('device panels against the simulator, on a phone', () => {
     const page = await app.openSignedIn(phoneViewport);
     await openDetail(page, 'ke_ting', 'media_player.ke_ting_yin_xiang');
     const speaker = 'media_player.ke_ting_yin_xiang';
-    const before = await hubState(speaker);
+    const before = await app.hubState(speaker);
     await body(page).getByRole('button', { name: '暂停', exact: true }).click();
-    await eventually(async () => (await hubState(speaker)).state).toBe('paused');
+    await eventually(async () => (await app.hubState(speaker)).state).toBe('paused');
     await body(page).getByRole('button', { name: '下一首' }).click();
-    await eventually(async () => (await hubState(speaker)).attributes.media_title).not.toBe(
+    await eventually(async () => (await app.hubState(speaker)).attributes.media_title).not.toBe(
       before.attributes.media_title,
     );
     await slide(page, '音量', 'Home');
-    await eventually(async () => (await hubState(speaker)).attributes.volume_level).toBe(0);
+    await eventually(async () => (await app.hubState(speaker)).attributes.volume_level).toBe(0);
     const sources = before.attributes.source_list as string[];
     const other = sources.find((x) => x !== before.attributes.source)!;
     await body(page).getByRole('button', { name: other, exact: true }).click();
-    await eventually(async () => (await hubState(speaker)).attributes.source).toBe(other);
+    await eventually(async () => (await app.hubState(speaker)).attributes.source).toBe(other);
   });
 
   test('channels of the three-gang panel replace the screen; closing returns home', async () => {
@@ -173,20 +169,20 @@ describe('device panels against the simulator, on a phone', () => {
 
     const toggle = page.getByRole('switch', { name: '中键' });
     await toggle.click();
-    await eventually(async () => (await hubState('switch.ke_ting_san_jian_zhong')).state).toBe(
+    await eventually(async () => (await app.hubState('switch.ke_ting_san_jian_zhong')).state).toBe(
       'on',
     );
 
     await page.getByRole('button', { name: '柔和' }).click();
     await eventually(
-      async () => (await hubState('select.ke_ting_san_jian_deng_guang_mo_shi')).state,
+      async () => (await app.hubState('select.ke_ting_san_jian_deng_guang_mo_shi')).state,
     ).toBe('明亮');
 
     const delay = page.locator('.ddp-ctrl', { hasText: '延时关闭' }).first();
     await delay.getByRole('button', { name: '增加' }).click();
     await eventually(() => delay.innerText()).toContain('22');
     await eventually(
-      async () => (await hubState('number.ke_ting_san_jian_yan_shi_guan_bi')).state,
+      async () => (await app.hubState('number.ke_ting_san_jian_yan_shi_guan_bi')).state,
     ).toBe('22');
 
     await page.getByRole('button', { name: '执行' }).click();

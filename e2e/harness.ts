@@ -10,6 +10,13 @@ export const tvViewport = { width: 1280, height: 720 };
 export const demoPhone = '13800138000';
 export const demoPassword = '123456';
 
+/** One entity of the hub's state list. */
+export interface HubState {
+  entity_id: string;
+  state: string;
+  attributes: Record<string, unknown>;
+}
+
 /** A simulator serving the built app, and a headless Chromium to drive it. */
 export interface AppHarness {
   sim: Simulator;
@@ -23,6 +30,8 @@ export interface AppHarness {
   openSignedIn(viewport: { width: number; height: number }): Promise<Page>;
   /** The demo account's token, for reading the simulator's state directly. */
   token(): Promise<string>;
+  /** One entity as the simulated hub holds it now (project 1 unless told). */
+  hubState(entityId: string, projectId?: number): Promise<HubState>;
   close(): Promise<void>;
 }
 
@@ -55,11 +64,20 @@ export async function startApp(): Promise<AppHarness> {
         token: string;
       }
     ).token;
+  const hubState = async (entityId: string, projectId = 1): Promise<HubState> => {
+    const r = await fetch(`${sim.url}/api/ha/projects/${projectId}/states`, {
+      headers: { Authorization: `Bearer ${await token()}` },
+    });
+    const found = ((await r.json()) as HubState[]).find((s) => s.entity_id === entityId);
+    if (!found) throw new Error(`the hub has no ${entityId}`);
+    return found;
+  };
   return {
     sim,
     browser,
     post,
     token,
+    hubState,
     async openSignedIn(viewport) {
       const signedIn = await token();
       const context = await browser.newContext({ viewport, locale: 'zh-CN' });

@@ -24,21 +24,6 @@ const card = (page: Page, entityId: string) =>
   page.locator(`[data-entity-id="${entityId}"]`).first();
 const notice = (page: Page) => page.locator('.notice').last().innerText();
 
-async function hubState(
-  entityId: string,
-): Promise<{ state: string; attributes: Record<string, unknown> }> {
-  const token = await app.token();
-  const r = await fetch(`${app.sim.url}/api/ha/projects/1/states`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const all = (await r.json()) as {
-    entity_id: string;
-    state: string;
-    attributes: Record<string, unknown>;
-  }[];
-  return all.find((s) => s.entity_id === entityId)!;
-}
-
 describe('the home of a space with a hub, on a phone', () => {
   test('shows its counts, room chips and type cards', async () => {
     const page = await app.openSignedIn(phoneViewport);
@@ -63,7 +48,7 @@ describe('the home of a space with a hub, on a phone', () => {
     expect(await light.innerText()).toContain('已关闭');
     await page.waitForTimeout(600);
     expect(await light.innerText()).toContain('已关闭');
-    expect((await hubState(mainLight)).state).toBe('off');
+    expect((await app.hubState(mainLight)).state).toBe('off');
 
     await app.post('/__sim/hub/fail', { project_id: 1, entity_id: mainLight, detail: '设备离线' });
     await light.getByRole('button', { name: /^打开/ }).click();
@@ -140,7 +125,7 @@ describe('the home of a space with a hub, on a phone', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + box.height * 0.5, { steps: 8 });
     await page.mouse.up();
-    await eventually(async () => (await hubState(off)).attributes.brightness).toBe(127);
+    await eventually(async () => (await app.hubState(off)).attributes.brightness).toBe(127);
     await page.getByRole('button', { name: '关闭', exact: true }).click();
     await eventually(() => card(page, off).innerText()).toContain('已开启');
   });

@@ -1,15 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { Icon } from './icons';
-import { cssVars } from '../theme';
 import type { NoticeQueue } from './notice_queue';
 
 /**
  * Draws the queue's current notice floating at the bottom centre. Ordinary notices are
- * announced politely, failures as alerts. `bottom` lifts it above a bottom bar (pixels).
+ * announced politely, failures as alerts. A screen with a bottom bar lifts the host above it
+ * through the host's `--notice-bottom`; taps go through a notice to what lies under it.
  */
-export function NoticeHost({ queue, bottom }: { queue: NoticeQueue; bottom?: number }) {
+export function NoticeHost({ queue }: { queue: NoticeQueue }) {
   const notice = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
-  const style = bottom === undefined ? undefined : cssVars({ '--notice-bottom': `${bottom}px` });
   const box =
     notice === null ? null : (
       <div key={notice.id} className={notice.err ? 'notice notice--err' : 'notice'}>
@@ -22,7 +21,7 @@ export function NoticeHost({ queue, bottom }: { queue: NoticeQueue; bottom?: num
       </div>
     );
   return (
-    <div className="notice-host" style={style}>
+    <div className="notice-host">
       <div role="status" aria-live="polite">
         {notice && !notice.err ? box : null}
       </div>
