@@ -1,5 +1,6 @@
 // npm test: install what is missing, check types and style, build the app,
 // run the unit tests and the browser tests, and print one closing line.
+// Formatting is checked like types and lint: `npm run format` fixes it.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureDeps, run } from './ensure_deps.mjs';
@@ -20,6 +21,7 @@ function step(command) {
 
 step('npx tsc --noEmit -p tsconfig.json');
 step('npx eslint . --max-warnings 0');
+step('npx prettier --check . --log-level warn');
 run('npx vite build --logLevel warn', { env });
 
 const results = '.test-results';
