@@ -1,13 +1,71 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Icon, iconNames } from './icons';
+import { drawableIcons, Icon, type IconName } from './icons';
+import './entity_icons';
+import '../pages/home_page/home_icons';
+import '../pages/project_page/workspace_icons';
+import '../pages/device_detail_page/detail_icons';
 
 afterEach(cleanup);
 
+// Every name the app may draw; the compiler holds this list to the type.
+const everyName = {
+  lightbulb: true,
+  power_settings_new: true,
+  ac_unit: true,
+  curtains: true,
+  air: true,
+  speaker: true,
+  videocam: true,
+  lock: true,
+  sensors: true,
+  auto_awesome: true,
+  tune: true,
+  close: true,
+  error: true,
+  router: true,
+  house: true,
+  home_work: true,
+  logout: true,
+  chevron_right: true,
+  house_fill: true,
+  movie: true,
+  movie_fill: true,
+  person: true,
+  person_fill: true,
+  arrow_back: true,
+  mic: true,
+  bolt: true,
+  thermostat: true,
+  power: true,
+  lightbulb_fill: true,
+  umbrella: true,
+  thunderstorm: true,
+  foggy: true,
+  cloud: true,
+  sunny: true,
+  keyboard_arrow_down: true,
+  mode_fan: true,
+  link_off: true,
+  volume_up: true,
+  volume_off: true,
+  play_arrow: true,
+  pause: true,
+  skip_next: true,
+  skip_previous: true,
+  shuffle: true,
+  repeat: true,
+  repeat_one: true,
+} satisfies Record<IconName, true>;
+
 describe('Icon', () => {
+  it('can draw every name once the screens have loaded their symbols', () => {
+    expect(drawableIcons().sort()).toEqual(Object.keys(everyName).sort());
+  });
+
   it('draws every named symbol in the current colour, 24 px and hidden by default', () => {
-    for (const name of iconNames) {
+    for (const name of drawableIcons()) {
       const { container, unmount } = render(<Icon name={name} />);
       const svg = container.querySelector('svg')!;
       expect(svg.querySelector('path'), name).not.toBeNull();

@@ -7,6 +7,8 @@ import { DeviceDetailPageState, type DeviceDetailDeps } from './device_detail_st
 import { ControlBar, RoundPower } from './power_buttons';
 import { VisualBlock } from './visual_block';
 import './device_detail_page.css';
+import '../../kit/entity_icons';
+import './detail_icons';
 
 /** What the screen's state is opened with, and the close button's action. */
 export interface DeviceDetailPageProps extends DeviceDetailDeps {

@@ -6,6 +6,7 @@ import { HomePageState } from './home_page_state';
 import { HomePhoneLayout } from './home_phone_layout';
 import { HomeTvLayout } from './home_tv_layout';
 import './home_page.css';
+import './home_icons';
 
 export interface HomePageProps {
   api: ApiClient;

@@ -4,6 +4,8 @@ import { FrostedBg, Spinner } from '../../theme';
 import { HomeTabView } from './home_tab_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
 import './project_page.css';
+import '../../kit/entity_icons';
+import './workspace_icons';
 
 /** The view is given exactly what its state needs. */
 export type ProjectPageProps = ProjectPageDeps;
