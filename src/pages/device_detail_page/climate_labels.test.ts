@@ -1,8 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { HaState } from '../../models';
-import { actionLabel, chipSelected, climateRange, targetLabel, zh } from './climate_labels';
+import {
+  actionLabel,
+  chipSelected,
+  climateRange,
+  targetLabel,
+  optionLabel,
+} from './climate_labels';
 
-describe('zh', () => {
+describe('optionLabel', () => {
   test.each([
     [
       '模式',
@@ -31,7 +37,7 @@ describe('zh', () => {
       ['节能', '离家', '强力', '舒适', '在家', '睡眠', '活动', '无'],
     ],
   ])('row %s', (row, options, labels) => {
-    expect(options.map((o) => zh(row, o))).toEqual(labels);
+    expect(options.map((o) => optionLabel(row, o))).toEqual(labels);
   });
 
   test.each([
@@ -45,7 +51,7 @@ describe('zh', () => {
     ['模式', 'eco', 'eco'],
     ['其他', 'heat', '制热'],
   ])('%s %j is shown as %s', (row, option, label) => {
-    expect(zh(row, option)).toBe(label);
+    expect(optionLabel(row, option)).toBe(label);
   });
 });
 
