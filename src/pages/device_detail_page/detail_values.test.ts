@@ -5,7 +5,7 @@ import { HaState } from '../../models';
 import { ConnectionFailure } from '../../platform/http';
 import {
   _crumb,
-  _dragLabel,
+  dragLabel,
   _fill,
   _status,
   _supportsBrightness,
@@ -200,10 +200,10 @@ describe('block fill and label', () => {
   ])('%s', (_name, change, fill, label) => {
     const b = { ...base, ...change };
     expect(_fill(b)).toBeCloseTo(fill, 9);
-    expect(_dragLabel(b)).toBe(label);
+    expect(dragLabel(b)).toBe(label);
   });
 
   test('the label rounds halves away from zero', () => {
-    expect(_dragLabel({ ...base, brightness: 42.5 })).toBe('43%');
+    expect(dragLabel({ ...base, brightness: 42.5 })).toBe('43%');
   });
 });

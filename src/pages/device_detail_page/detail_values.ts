@@ -136,7 +136,7 @@ export function _fill(b: BlockInput): number {
 }
 
 /** The percentage shown on the block while it is dragged; empty where there is none. */
-export function _dragLabel(b: BlockInput): string {
+export function dragLabel(b: BlockInput): string {
   if (b.domain === 'light' && b.canDim) return `${roundHalfAway(b.brightness)}%`;
   if (b.domain === 'fan') return `${roundHalfAway(b.percent)}%`;
   if (b.domain === 'cover') return `${roundHalfAway(b.position)}%`;

@@ -56,7 +56,7 @@ describe('drag end', () => {
     s._dragUpdate(100);
     expect(redraws).toHaveBeenCalledTimes(3);
     expect(s.light._brightness).toBeCloseTo(66.667, 3);
-    expect(s._dragLabel).toBe('67%');
+    expect(s.dragLabel).toBe('67%');
     expect(http.calls).toHaveLength(0);
   });
 
@@ -132,7 +132,7 @@ describe('drag end', () => {
 describe('arrow keys', () => {
   test('step a dimmable light by 10 % with the release call', async () => {
     const { s, sent } = screen(dimmableLight('on', 128));
-    expect(s._level).toBeCloseTo(0.502, 3);
+    expect(s.blockLevel).toBeCloseTo(0.502, 3);
     expect(s._stepLevel(1)).toBe(true);
     await flush();
     expect(sent()).toEqual([['turn_on', { brightness: 153 }]]);
@@ -200,7 +200,7 @@ describe('_toggle', () => {
 
 test('an unknown entity shows 未连接 and ignores drags, keys and the power buttons', async () => {
   const { s, http } = screen(dimmableLight('unknown'));
-  expect([s._na, s._status, s._fill, s._draggable]).toEqual([true, '未连接', 0, false]);
+  expect([s._na, s._status, s._fill, s.draggable]).toEqual([true, '未连接', 0, false]);
   s._dragStart();
   s._dragUpdate(0);
   expect(s.dragging).toBe(false);

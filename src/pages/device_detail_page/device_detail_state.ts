@@ -8,7 +8,7 @@ import { CoverPart } from './cover_state';
 import {
   _accent,
   _crumb,
-  _dragLabel,
+  dragLabel,
   _fill,
   _status,
   _title,
@@ -206,8 +206,8 @@ export class DeviceDetailPageState extends ScreenState {
   }
 
   /** The percentage drawn on the block while it is dragged; empty for the other domains. */
-  get _dragLabel(): string {
-    return _dragLabel(this.block);
+  get dragLabel(): string {
+    return dragLabel(this.block);
   }
 
   /** The block's part while it follows drags and keys: none while not available. */
@@ -216,12 +216,12 @@ export class DeviceDetailPageState extends ScreenState {
   }
 
   /** The block follows a drag: a light, fan or cover that is available. */
-  get _draggable(): boolean {
+  get draggable(): boolean {
     return this.dragPart !== undefined;
   }
 
   /** The block's value for assistive tech and the arrow keys, 0–1. */
-  get _level(): number {
+  get blockLevel(): number {
     const part = this.blockPart;
     if (part === undefined) return this._fill;
     if (part.twoEnds) return this._on ? 1 : 0;
@@ -229,7 +229,7 @@ export class DeviceDetailPageState extends ScreenState {
   }
 
   _dragStart(): void {
-    if (!this._draggable) return;
+    if (!this.draggable) return;
     this.redraw(() => (this.dragging = true));
   }
 
@@ -242,7 +242,7 @@ export class DeviceDetailPageState extends ScreenState {
 
   /** A drag taken away (another gesture, the system) sends nothing. */
   _dragCancel(): void {
-    if (!this._draggable) return;
+    if (!this.draggable) return;
     this.redraw(() => (this.dragging = false));
   }
 
@@ -261,7 +261,7 @@ export class DeviceDetailPageState extends ScreenState {
   _stepLevel(direction: 1 | -1): boolean {
     const part = this.dragPart;
     if (part === undefined) return false;
-    const from = this._level;
+    const from = this.blockLevel;
     const to = part.twoEnds ? (direction > 0 ? 1 : 0) : clamp(from + direction * keyStep, 0, 1);
     if (to === from) return false;
     this.redraw(() => part.follow(to));

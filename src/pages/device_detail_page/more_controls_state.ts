@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../api_client';
 import {
-  _cycleSelect,
-  _stepNumber,
+  nextOption,
+  numberStep,
   collapsedRows,
   keptControls,
   type DeviceControl,
@@ -69,7 +69,7 @@ export class MoreControls {
   _cycleSelect(index: number): Promise<void> {
     const c = this.controls[index];
     if (c === undefined) return Promise.resolve();
-    const option = _cycleSelect(c.options, c.state);
+    const option = nextOption(c.options, c.state);
     if (option === null) return Promise.resolve();
     return this.rowCall(index, option, 'select', 'select_option', { option }, '切换失败：');
   }
@@ -78,7 +78,7 @@ export class MoreControls {
   _stepNumber(index: number, direction: 1 | -1): Promise<void> {
     const c = this.controls[index];
     if (c === undefined) return Promise.resolve();
-    const { value, text } = _stepNumber(c, direction);
+    const { value, text } = numberStep(c, direction);
     return this.rowCall(index, text, 'number', 'set_value', { value }, '设置失败：');
   }
 
