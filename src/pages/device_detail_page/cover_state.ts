@@ -18,8 +18,6 @@ export class CoverPart implements BlockPart {
     return this._position;
   }
 
-  readonly twoEnds = false;
-
   /** Follows the block at `level`; a cover's `_on` does not follow its position. */
   follow(level: number): void {
     this._position = clamp(level * 100, 0, 100);

@@ -42,8 +42,8 @@ export interface DeviceDetailDeps {
 export interface BlockPart {
   /** The value the block stands for, in percent: brightness, speed or position. */
   readonly blockPercent: number;
-  /** Only the two ends mean something (a light that cannot dim). */
-  readonly twoEnds: boolean;
+  /** Only the two ends mean something (a light that cannot dim); false when absent. */
+  readonly twoEnds?: boolean;
   /** Follows the block at `level` (0–1); sends nothing. */
   follow(level: number): void;
   /** Sends the one call of the released block. */
@@ -224,7 +224,7 @@ export class DeviceDetailPageState extends ScreenState {
   get blockLevel(): number {
     const part = this.blockPart;
     if (part === undefined) return this._fill;
-    if (part.twoEnds) return this._on ? 1 : 0;
+    if (part.twoEnds === true) return this._on ? 1 : 0;
     return this._fill === 0 ? 0 : clamp(part.blockPercent / 100, 0, 1);
   }
 
@@ -262,7 +262,8 @@ export class DeviceDetailPageState extends ScreenState {
     const part = this.dragPart;
     if (part === undefined) return false;
     const from = this.blockLevel;
-    const to = part.twoEnds ? (direction > 0 ? 1 : 0) : clamp(from + direction * keyStep, 0, 1);
+    const to =
+      part.twoEnds === true ? (direction > 0 ? 1 : 0) : clamp(from + direction * keyStep, 0, 1);
     if (to === from) return false;
     this.redraw(() => part.follow(to));
     void this._dragEnd();

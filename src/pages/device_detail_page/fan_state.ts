@@ -20,8 +20,6 @@ export class FanPart implements BlockPart {
     return this._percent;
   }
 
-  readonly twoEnds = false;
-
   /** Follows the block at `level`; any height above the very bottom switches it on. */
   follow(level: number): void {
     this._percent = clamp(level * 100, 0, 100);
