@@ -195,6 +195,8 @@ describe('service effects', () => {
     ['switch.ke_ting_san_jian_zuo', 'turn_off', undefined, 'off', {}],
     ['switch.ke_ting_san_jian_zhong', 'toggle', undefined, 'on', {}],
     ['fan.ke_ting_luo_di_shan', 'set_percentage', { percentage: 20 }, 'on', { percentage: 33 }],
+    // Three speeds: 10 % is below the first step's half, so only rounding up runs it at 33.
+    ['fan.ke_ting_luo_di_shan', 'set_percentage', { percentage: 10 }, 'on', { percentage: 33 }],
     ['fan.ke_ting_luo_di_shan', 'set_percentage', { percentage: 0 }, 'off', { percentage: 0 }],
     ['fan.ke_ting_luo_di_shan', 'turn_off', undefined, 'off', { percentage: 0 }],
     ['fan.wo_shi_kong_qi_jing_hua_qi', 'turn_on', undefined, 'on', { percentage: 40 }],

@@ -1,37 +1,46 @@
 import { describe, expect, test } from 'vitest';
 import { HaState } from '../../models';
-import { actionLabel, chipSelected, climateRange, targetLabel, zh } from './climate_labels';
+import {
+  actionLabel,
+  chipSelected,
+  climateRange,
+  targetLabel,
+  optionLabel,
+} from './climate_labels';
 
-describe('zh', () => {
+describe('optionLabel', () => {
+  // Each row reads its options trimmed and lower-case from its own table; what is not in
+  // that table is shown as listed.
   test.each([
     [
       '模式',
-      ['off', 'heat', 'cool', 'auto', 'dry', 'fan_only', 'heat_cool'],
-      ['关', '制热', '制冷', '自动', '除湿', '送风', '制热制冷'],
+      [' OFF', 'Heat', 'cool ', 'AUTO', 'Dry', 'FAN_ONLY', ' heat_cool ', 'low', 'cooling'],
+      ['关', '制热', '制冷', '自动', '除湿', '送风', '制热制冷', 'low', 'cooling'],
     ],
     [
       '风速',
       [
-        'auto',
-        'low',
-        'medium',
+        ' Auto',
+        'LOW',
+        'Medium ',
         'high',
-        'middle',
-        'low_medium',
-        'medium_high',
-        'silent',
-        'turbo',
-        'off',
+        ' middle',
+        'Low_Medium',
+        'MEDIUM_HIGH',
+        'Silent',
+        'Turbo',
+        ' Off ',
+        'eco',
       ],
-      ['自动', '低风', '中风', '高风', '中风', '中低风', '中高风', '静音', '强劲', '关风'],
+      ['自动', '低风', '中风', '高风', '中风', '中低风', '中高风', '静音', '强劲', '关风', 'eco'],
     ],
     [
       '预设',
-      ['eco', 'away', 'boost', 'comfort', 'home', 'sleep', 'activity', 'none'],
-      ['节能', '离家', '强力', '舒适', '在家', '睡眠', '活动', '无'],
+      ['ECO', ' away', 'Boost ', 'Comfort', 'HOME', 'sleep', ' Activity ', 'None', 'off'],
+      ['节能', '离家', '强力', '舒适', '在家', '睡眠', '活动', '无', 'off'],
     ],
   ])('row %s', (row, options, labels) => {
-    expect(options.map((o) => zh(row, o))).toEqual(labels);
+    expect(options.map((o) => optionLabel(row, o))).toEqual(labels);
   });
 
   test.each([
@@ -45,20 +54,22 @@ describe('zh', () => {
     ['模式', 'eco', 'eco'],
     ['其他', 'heat', '制热'],
   ])('%s %j is shown as %s', (row, option, label) => {
-    expect(zh(row, option)).toBe(label);
+    expect(optionLabel(row, option)).toBe(label);
   });
 });
 
 test.each([
-  ['heating', '加热中'],
-  ['cooling', '制冷中'],
-  ['drying', '除湿中'],
-  ['fan', '送风中'],
-  ['idle', '待机'],
-  ['off', '已关闭'],
-  ['preheating', '预热中'],
+  ['Heating', '加热中'],
+  [' cooling', '制冷中'],
+  ['DRYING', '除湿中'],
+  ['fan ', '送风中'],
+  [' Idle ', '待机'],
+  ['OFF', '已关闭'],
+  ['PreHeating', '预热中'],
   [' Defrosting', '化霜中'],
   ['venting', 'venting'],
+  // The action table is its own: a mode's name is not an action.
+  ['cool', 'cool'],
 ])('action %j is shown as %s', (action, label) => {
   expect(actionLabel(action)).toBe(label);
 });

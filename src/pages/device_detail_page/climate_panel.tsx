@@ -5,7 +5,7 @@ import {
   climateRange,
   currentHvacMode,
   targetLabel,
-  zh,
+  optionLabel,
   type ChipRowLabel,
 } from './climate_labels';
 import { roundHalfAway } from './detail_values';
@@ -35,7 +35,7 @@ function chipRow(
               aria-pressed={on}
               onClick={() => choose(o)}
             >
-              {zh(label, o)}
+              {optionLabel(label, o)}
             </button>
           );
         })}
@@ -61,25 +61,25 @@ export function _climatePanel(s: DeviceDetailPageState): ReactNode {
         </div>
         <div className="ddp-climate-card__side">
           {e.currentHumidity !== null && <div>{`湿度 ${roundHalfAway(e.currentHumidity)}%`}</div>}
-          <div>{`目标 ${roundHalfAway(s._temp)}°`}</div>
+          <div>{`目标 ${roundHalfAway(s.climate._temp)}°`}</div>
           {action !== '' && <div className="ddp-climate-card__action">{actionLabel(action)}</div>}
         </div>
       </div>
-      {chipRow('模式', e.hvacModes, currentHvacMode(e), (o) => void s._setHvacMode(o))}
+      {chipRow('模式', e.hvacModes, currentHvacMode(e), (o) => void s.climate._setHvacMode(o))}
       {_slider({
         color: '#23C7B6',
         label: targetLabel(min, max),
         name: '目标温度',
-        onChange: (v) => s._moveTemp(v),
-        onRelease: (v) => void s._releaseTemp(v),
-        valueText: `${roundHalfAway(s._temp)}°`,
+        onChange: (v) => s.climate._moveTemp(v),
+        onRelease: (v) => void s.climate._releaseTemp(v),
+        valueText: `${roundHalfAway(s.climate._temp)}°`,
         max,
         min,
-        value: s._temp,
+        value: s.climate._temp,
         na: s._na,
       })}
-      {chipRow('风速', e.fanModes, e.fanMode, (o) => void s._setFanMode(o))}
-      {chipRow('预设', e.presetModes, e.presetMode, (o) => void s._setPresetMode(o))}
+      {chipRow('风速', e.fanModes, e.fanMode, (o) => void s.climate._setFanMode(o))}
+      {chipRow('预设', e.presetModes, e.presetMode, (o) => void s.climate._setPresetMode(o))}
     </section>
   );
 }

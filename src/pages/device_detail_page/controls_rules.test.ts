@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
-  _cycleSelect,
-  _stepNumber,
+  nextOption,
+  numberStep,
   DeviceControl,
   controlKind,
   keptControls,
@@ -63,8 +63,8 @@ test.each([
   [['低', '中', '高'], '自动', '低'],
   [['低'], '低', '低'],
   [[], '低', null],
-])('_cycleSelect over %j from %j gives %j', (options, state, next) => {
-  expect(_cycleSelect(options, state)).toBe(next);
+])('nextOption over %j from %j gives %j', (options, state, next) => {
+  expect(nextOption(options, state)).toBe(next);
 });
 
 const number = (state: string, extra: Record<string, unknown> = {}) =>
@@ -85,8 +85,8 @@ test.each([
   ['0.5', { step: 0.5 }, -1, 0, '0'],
   ['-0.5', { step: 0.5 }, 1, 0, '0'],
   ['1e3', {}, 1, 1001, '1001'],
-])('_stepNumber from %j with %j by %i gives %s (%j)', (state, extra, dir, value, text) => {
-  expect(_stepNumber(number(state, extra), dir as 1 | -1)).toEqual({ value, text });
+])('numberStep from %j with %j by %i gives %s (%j)', (state, extra, dir, value, text) => {
+  expect(numberStep(number(state, extra), dir as 1 | -1)).toEqual({ value, text });
 });
 
 test('whole numbers print without a decimal point or exponent', () => {

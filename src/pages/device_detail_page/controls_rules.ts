@@ -125,7 +125,7 @@ export function controlKind(c: DeviceControl): ControlKind {
 }
 
 /** The option a tap on a select moves to: the one after the current state, wrapping; no match, the first. */
-export function _cycleSelect(options: readonly string[], state: string): string | null {
+export function nextOption(options: readonly string[], state: string): string | null {
   if (options.length === 0) return null;
   const i = options.indexOf(state);
   return options[(i + 1) % options.length];
@@ -153,7 +153,7 @@ export interface NumberStep {
  * One step (`direction` +1 or −1) of a number control: its state (unreadable: 0) plus the
  * step, kept within min and max where they exist.
  */
-export function _stepNumber(c: DeviceControl, direction: 1 | -1): NumberStep {
+export function numberStep(c: DeviceControl, direction: 1 | -1): NumberStep {
   let value = (parseReal(c.state) ?? 0) + direction * c.step;
   if (c.min !== null && value < c.min) value = c.min;
   if (c.max !== null && value > c.max) value = c.max;

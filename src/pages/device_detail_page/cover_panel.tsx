@@ -12,18 +12,18 @@ export function _coverPanel(s: DeviceDetailPageState): ReactNode {
       {_slider({
         color: '#4FA3FF',
         label: '开合',
-        onChange: (v) => s._movePosition(v),
-        onRelease: (v) => void s._releasePosition(v),
-        valueText: `${roundHalfAway(s._position)}%`,
+        onChange: (v) => s.cover._movePosition(v),
+        onRelease: (v) => void s.cover._releasePosition(v),
+        valueText: `${roundHalfAway(s.cover._position)}%`,
         max: 100,
         min: 0,
-        value: s._position,
+        value: s.cover._position,
         na: s._na,
       })}
       <div className="ddp-pill-row">
-        {_pillBtn('打开', '#4FA3FF', () => void s._openCover(), s._na)}
-        {_pillBtn('暂停', '#8A9098', () => void s._stopCover(), s._na)}
-        {_pillBtn('关闭', '#FF8A3D', () => void s._closeCover(), s._na)}
+        {_pillBtn('打开', '#4FA3FF', () => void s.cover._openCover(), s._na)}
+        {_pillBtn('暂停', '#8A9098', () => void s.cover._stopCover(), s._na)}
+        {_pillBtn('关闭', '#FF8A3D', () => void s.cover._closeCover(), s._na)}
       </div>
     </section>
   );

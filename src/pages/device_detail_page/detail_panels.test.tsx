@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../api_client';
-import { HaState } from '../../models';
-import { NoticeQueue } from '../../kit/notice_queue';
-import { FakeHttpTransport } from '../../platform/fake_http';
+import { afterEach, expect, test } from 'vitest';
+import { detailFixture, record } from './detail_test_fixture';
 import { DeviceDetailPage } from './device_detail_page';
 
 afterEach(cleanup);
@@ -12,26 +9,10 @@ afterEach(cleanup);
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 function open(entityId: string, state: string, attributes: Record<string, unknown>) {
-  const http = new FakeHttpTransport();
-  const notices = new NoticeQueue();
-  vi.spyOn(notices, 'show').mockImplementation(() => {});
-  render(
-    <DeviceDetailPage
-      entity={HaState.fromJson({ entity_id: entityId, state, attributes })}
-      api={new ApiClient('http://127.0.0.1:9', http)}
-      projectId={3}
-      roomName="客厅"
-      onChanged={() => {}}
-      siblings={[]}
-      notices={notices}
-      onClose={() => {}}
-    />,
-  );
+  const f = detailFixture(record(entityId, state, attributes), { projectId: 3 });
+  render(<DeviceDetailPage {...f.deps} onClose={() => {}} />);
   // Only the service calls: the further controls load beside them.
-  return () =>
-    http.calls
-      .filter((c) => c.path.endsWith('/services'))
-      .map((c) => (c.body as { data?: unknown }).data);
+  return () => f.posts().map((b) => b.data);
 }
 
 test('the panels: light discs and sliders, climate chips, an unavailable cover', async () => {

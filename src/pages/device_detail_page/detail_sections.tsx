@@ -7,10 +7,6 @@ import { _fanPanel } from './fan_panel';
 import { _infoPanel } from './info_panel';
 import { lightBody } from './light_panels';
 
-export { _chanBar } from './channel_bar';
-export { _medPanel } from './media_panel';
-export { _moreControls } from './more_controls';
-
 /** The domains whose body the attribute view replaces while it is shown. */
 const domainsWithBody = ['light', 'fan', 'cover', 'climate', 'switch', 'lock'];
 

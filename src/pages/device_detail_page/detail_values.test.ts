@@ -5,17 +5,14 @@ import { HaState } from '../../models';
 import { ConnectionFailure } from '../../platform/http';
 import {
   _crumb,
-  _dragLabel,
+  dragLabel,
   _fill,
   _status,
   _supportsBrightness,
   _supportsColor,
   _supportsTemp,
   _title,
-  dragEndCall,
-  dragLevel,
   initialWorkingValues,
-  levelPatch,
   roundHalfAway,
   type BlockInput,
 } from './detail_values';
@@ -203,66 +200,10 @@ describe('block fill and label', () => {
   ])('%s', (_name, change, fill, label) => {
     const b = { ...base, ...change };
     expect(_fill(b)).toBeCloseTo(fill, 9);
-    expect(_dragLabel(b)).toBe(label);
+    expect(dragLabel(b)).toBe(label);
   });
 
   test('the label rounds halves away from zero', () => {
-    expect(_dragLabel({ ...base, brightness: 42.5 })).toBe('43%');
-  });
-});
-
-describe('dragging', () => {
-  // Releasing at height y (pixels from the top of the 300-high block).
-  const release = (domain: string, canDim: boolean, y: number) => {
-    const p = levelPatch(domain, canDim, dragLevel(y));
-    const values = { brightness: 70, plainLevel: 0, percent: 50, position: 0, ...p };
-    return { patch: p, call: dragEndCall(domain, canDim, values) };
-  };
-
-  test.each([
-    ['50 %', 150, { kind: 'lightSet', brightness: 127 }],
-    ['30 %', 210, { kind: 'lightSet', brightness: 77 }],
-    ['100 %', 0, { kind: 'lightSet', brightness: 255 }],
-    ['above the top', -40, { kind: 'lightSet', brightness: 255 }],
-    ['4 %', 288, { kind: 'lightSet', brightness: 10 }],
-    ['3 %', 291, { kind: 'toggleOff' }],
-    ['the very bottom', 300, { kind: 'toggleOff' }],
-    ['below the bottom', 360, { kind: 'toggleOff' }],
-  ])('dimmable light released at %s', (_name, y, call) => {
-    expect(release('light', true, y).call).toEqual(call);
-  });
-
-  test('a dimmable light dragged to the bottom keeps 1 % and is not switched on', () => {
-    expect(release('light', true, 300).patch).toEqual({ brightness: 1 });
-    expect(release('light', true, 295).patch.on).toBeUndefined();
-    expect(release('light', true, 292).patch.on).toBe(true);
-  });
-
-  test.each([
-    ['above half', 149, { kind: 'turnOnPlain' }, true],
-    ['at half', 150, { kind: 'toggleOff' }, undefined],
-    ['below half', 250, { kind: 'toggleOff' }, undefined],
-  ])('light without brightness released %s', (_name, y, call, on) => {
-    const r = release('light', false, y);
-    expect(r.call).toEqual(call);
-    expect(r.patch.on).toBe(on);
-  });
-
-  test.each([
-    ['fan', 300, { kind: 'fan', percentage: 0 }],
-    ['fan', 75, { kind: 'fan', percentage: 75 }],
-    ['cover', 300, { kind: 'cover', position: 0 }],
-    ['cover', 120, { kind: 'cover', position: 60 }],
-    ['switch', 0, { kind: 'none' }],
-    ['climate', 0, { kind: 'none' }],
-  ])('%s released at y %s', (domain, y, call) => {
-    expect(release(domain, false, y).call).toEqual(call);
-  });
-
-  test('a fan is switched on above 2 %, a cover never', () => {
-    expect(levelPatch('fan', false, 0.03).on).toBe(true);
-    expect(levelPatch('fan', false, 0.02).on).toBeUndefined();
-    expect(levelPatch('cover', false, 1).on).toBeUndefined();
-    expect(levelPatch('switch', false, 1)).toEqual({});
+    expect(dragLabel({ ...base, brightness: 42.5 })).toBe('43%');
   });
 });

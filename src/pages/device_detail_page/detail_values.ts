@@ -136,87 +136,14 @@ export function _fill(b: BlockInput): number {
 }
 
 /** The percentage shown on the block while it is dragged; empty where there is none. */
-export function _dragLabel(b: BlockInput): string {
+export function dragLabel(b: BlockInput): string {
   if (b.domain === 'light' && b.canDim) return `${roundHalfAway(b.brightness)}%`;
   if (b.domain === 'fan') return `${roundHalfAway(b.percent)}%`;
   if (b.domain === 'cover') return `${roundHalfAway(b.position)}%`;
   return '';
 }
 
-/** The domains whose block follows a drag. */
-export function isDraggable(domain: string): boolean {
-  return domain === 'light' || domain === 'fan' || domain === 'cover';
-}
-
 /** The level a pointer `y` pixels below the block's top stands for: 1 at the top, 0 at the bottom. */
 export function dragLevel(y: number): number {
   return clamp(1 - y / blockHeight, 0, 1);
-}
-
-/** The working values one drag position changes; `on` only ever becomes true. */
-export interface LevelPatch {
-  brightness?: number;
-  plainLevel?: number;
-  percent?: number;
-  position?: number;
-  on?: true;
-}
-
-/** What the block at `level` (0–1) changes for a domain. */
-export function levelPatch(domain: string, canDim: boolean, level: number): LevelPatch {
-  switch (domain) {
-    case 'light':
-      if (canDim) {
-        return level > 0.02
-          ? { brightness: clamp(level * 100, 1, 100), on: true }
-          : { brightness: clamp(level * 100, 1, 100) };
-      }
-      return level > 0.5 ? { plainLevel: level, on: true } : { plainLevel: level };
-    case 'fan':
-      return level > 0.02
-        ? { percent: clamp(level * 100, 0, 100), on: true }
-        : { percent: clamp(level * 100, 0, 100) };
-    case 'cover':
-      return { position: clamp(level * 100, 0, 100) };
-    default:
-      return {};
-  }
-}
-
-/** The one call a released drag makes. */
-export type DragEndCall =
-  | { kind: 'lightSet'; brightness: number }
-  | { kind: 'toggleOff' }
-  | { kind: 'turnOnPlain' }
-  | { kind: 'fan'; percentage: number }
-  | { kind: 'cover'; position: number }
-  | { kind: 'none' };
-
-/** The working values a released drag is decided from. */
-export interface DragValues {
-  brightness: number;
-  plainLevel: number;
-  percent: number;
-  position: number;
-}
-
-/**
- * The call a released drag makes: a dimmable light set to 3 % or less is switched off
- * rather than sent a brightness of 3, a plain light follows the half height.
- */
-export function dragEndCall(domain: string, canDim: boolean, v: DragValues): DragEndCall {
-  switch (domain) {
-    case 'light': {
-      if (!canDim) return v.plainLevel > 0.5 ? { kind: 'turnOnPlain' } : { kind: 'toggleOff' };
-      const b = roundHalfAway(v.brightness);
-      if (b > 3) return { kind: 'lightSet', brightness: clamp(roundHalfAway(b * 2.55), 1, 255) };
-      return { kind: 'toggleOff' };
-    }
-    case 'fan':
-      return { kind: 'fan', percentage: roundHalfAway(v.percent) };
-    case 'cover':
-      return { kind: 'cover', position: roundHalfAway(v.position) };
-    default:
-      return { kind: 'none' };
-  }
 }

@@ -1,10 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../api_client';
-import { HaState } from '../../models';
-import { NoticeQueue } from '../../kit/notice_queue';
-import { FakeHttpTransport } from '../../platform/fake_http';
+import { detailFixture, record } from './detail_test_fixture';
 import { DeviceDetailPage } from './device_detail_page';
 
 afterEach(cleanup);
@@ -12,36 +9,21 @@ afterEach(cleanup);
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 function open(state: string, attributes: Record<string, unknown>, entityId = 'light.desk') {
-  const http = new FakeHttpTransport();
-  const notices = new NoticeQueue();
-  vi.spyOn(notices, 'show').mockImplementation(() => {});
-  const onChanged = vi.fn();
-  const onClose = vi.fn();
-  const entity = HaState.fromJson({
-    entity_id: entityId,
+  const entity = record(
+    entityId,
     state,
-    device_name: '书房灯',
-    attributes: { friendly_name: '台灯', ...attributes },
-  });
-  render(
-    <DeviceDetailPage
-      entity={entity}
-      api={new ApiClient('http://127.0.0.1:9', http)}
-      projectId={3}
-      roomName="书房"
-      onChanged={onChanged}
-      siblings={[]}
-      notices={notices}
-      onClose={onClose}
-    />,
+    { friendly_name: '台灯', ...attributes },
+    { device_name: '书房灯' },
   );
+  const f = detailFixture(entity, { roomName: '书房', projectId: 3 });
+  const onClose = vi.fn();
+  render(<DeviceDetailPage {...f.deps} onClose={onClose} />);
   // Only the service calls; the further controls are loaded with a GET as the screen opens.
-  const services = () => http.calls.filter((c) => c.method === 'POST').map((c) => c.body);
-  return { services, onChanged, onClose };
+  return { services: f.posts, changed: f.changed, onClose };
 }
 
 test('the detail screen: header, status, the block by pointer and keys, power, not available', async () => {
-  const { services, onChanged, onClose } = open('on', {
+  const { services, changed, onClose } = open('on', {
     brightness: 128,
     supported_color_modes: ['brightness'],
   });
@@ -72,7 +54,7 @@ test('the detail screen: header, status, the block by pointer and keys, power, n
     { domain: 'light', service: 'turn_on', entity_id: 'light.desk', data: { brightness: 77 } },
     { domain: 'light', service: 'turn_on', entity_id: 'light.desk', data: { brightness: 102 } },
   ]);
-  expect(onChanged).toHaveBeenCalledTimes(2);
+  expect(changed).toHaveLength(2);
   expect(block.getAttribute('aria-valuenow')).toBe('40');
 
   const tune = screen.getAllByRole('button', { name: '属性' });

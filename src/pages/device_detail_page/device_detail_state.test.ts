@@ -1,70 +1,21 @@
 import { describe, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../api_client';
 import { HaState } from '../../models';
-import { NoticeQueue } from '../../kit/notice_queue';
-import { FakeHttpTransport, type FakeAnswer } from '../../platform/fake_http';
-import { ConnectionFailure } from '../../platform/http';
-import { DeviceDetailPageState } from './device_detail_state';
+import type { FakeHandler } from '../../platform/fake_http';
+import {
+  dimmableLight,
+  drag,
+  failure,
+  flush,
+  heldAnswers,
+  openDetail,
+  plainLight,
+  record,
+} from './detail_test_fixture';
 
 const entity = (entityId: string, state: string, attributes: Record<string, unknown> = {}) =>
-  HaState.fromJson({ entity_id: entityId, state, attributes, device_name: '设备' });
+  record(entityId, state, attributes, { device_name: '设备' });
 
-const dimmable = (state = 'on', brightness = 128) =>
-  entity('light.desk', state, {
-    friendly_name: '台灯',
-    brightness,
-    supported_color_modes: ['brightness'],
-  });
-const plain = (state = 'off') =>
-  entity('light.hall', state, { friendly_name: '走廊灯', supported_color_modes: ['onoff'] });
-
-const failure = (detail = '设备离线'): FakeAnswer => ({ status: 500, json: { detail } });
-
-/** A handler whose answers the test releases one at a time. */
-function heldAnswers() {
-  const waiting: ((a: FakeAnswer) => void)[] = [];
-  return {
-    handler: () => new Promise<FakeAnswer>((resolve) => waiting.push(resolve)),
-    answer: async (a: FakeAnswer = { json: {} }) => {
-      waiting.shift()?.(a);
-      await flush();
-    },
-  };
-}
-
-const flush = () => new Promise<void>((r) => setImmediate(r));
-
-function screen(e: HaState, handler?: ConstructorParameters<typeof FakeHttpTransport>[0]) {
-  const http = new FakeHttpTransport(handler);
-  const api = new ApiClient('http://127.0.0.1:9', http);
-  const notices = new NoticeQueue();
-  const show = vi.spyOn(notices, 'show').mockImplementation(() => {});
-  const changed: HaState[] = [];
-  const s = new DeviceDetailPageState({
-    entity: e,
-    api,
-    projectId: 7,
-    roomName: '客厅',
-    onChanged: (u) => changed.push(u),
-    siblings: [],
-    notices,
-  });
-  const sent = () =>
-    http.calls.map((c) => {
-      const b = c.body as { service: string; data?: unknown };
-      return b.data === undefined ? b.service : [b.service, b.data];
-    });
-  const toasts = () => show.mock.calls.map(([text, options]) => [text, options?.err]);
-  return { s, http, changed, sent, toasts };
-}
-
-async function drag(s: DeviceDetailPageState, y: number) {
-  s._dragStart();
-  expect(s.dragging).toBe(true);
-  s._dragUpdate(y);
-  await s._dragEnd();
-  expect(s.dragging).toBe(false);
-}
+const screen = (e: HaState, handler?: FakeHandler) => openDetail(e, { handler });
 
 describe('drag end', () => {
   test.each([
@@ -75,13 +26,13 @@ describe('drag end', () => {
     [291, 'turn_off'],
     [300, 'turn_off'],
   ])('a dimmable light released at y %s sends %j', async (y, call) => {
-    const { s, sent } = screen(dimmable('off'));
+    const { s, sent } = screen(dimmableLight('off'));
     await drag(s, y);
     expect(sent()).toEqual([call]);
   });
 
   test('the call goes to the entity with the project id, and the change is emitted', async () => {
-    const { s, http, changed } = screen(dimmable('off', 20));
+    const { s, http, changed } = screen(dimmableLight('off', 20));
     await drag(s, 150);
     expect(http.calls[0].path).toBe('/api/ha/projects/7/services');
     expect(http.calls[0].body).toEqual({
@@ -97,20 +48,20 @@ describe('drag end', () => {
   });
 
   test('each update redraws while nothing is sent', () => {
-    const { s, http } = screen(dimmable('off'));
+    const { s, http } = screen(dimmableLight('off'));
     const redraws = vi.fn();
     s.subscribe(redraws);
     s._dragStart();
     s._dragUpdate(200);
     s._dragUpdate(100);
     expect(redraws).toHaveBeenCalledTimes(3);
-    expect(s._brightness).toBeCloseTo(66.667, 3);
-    expect(s._dragLabel).toBe('67%');
+    expect(s.light._brightness).toBeCloseTo(66.667, 3);
+    expect(s.dragLabel).toBe('67%');
     expect(http.calls).toHaveLength(0);
   });
 
   test('a cancelled drag sends nothing', () => {
-    const { s, http } = screen(dimmable());
+    const { s, http } = screen(dimmableLight());
     s._dragStart();
     s._dragUpdate(30);
     s._dragCancel();
@@ -122,7 +73,7 @@ describe('drag end', () => {
     [149, 'turn_on', 'on', true],
     [150, 'turn_off', 'off', false],
   ])('a light without brightness released at y %s sends %s', async (y, service, state, on) => {
-    const { s, sent, changed } = screen(plain(on ? 'off' : 'on'));
+    const { s, sent, changed } = screen(plainLight(on ? 'off' : 'on'));
     await drag(s, y);
     expect(sent()).toEqual([service]);
     expect(changed.map((u) => u.state)).toEqual([state]);
@@ -165,7 +116,7 @@ describe('drag end', () => {
     await drag(s, 60);
     expect(changed).toHaveLength(0);
     expect(toasts()).toEqual([[text, true]]);
-    expect(id === 'fan.f' ? s._percent : s._position).toBeCloseTo(80, 9);
+    expect(id === 'fan.f' ? s.fan._percent : s.cover._position).toBeCloseTo(80, 9);
   });
 
   test('a switch follows no drag', async () => {
@@ -180,15 +131,15 @@ describe('drag end', () => {
 
 describe('arrow keys', () => {
   test('step a dimmable light by 10 % with the release call', async () => {
-    const { s, sent } = screen(dimmable('on', 128));
-    expect(s._level).toBeCloseTo(0.502, 3);
+    const { s, sent } = screen(dimmableLight('on', 128));
+    expect(s.blockLevel).toBeCloseTo(0.502, 3);
     expect(s._stepLevel(1)).toBe(true);
     await flush();
     expect(sent()).toEqual([['turn_on', { brightness: 153 }]]);
   });
 
   test('step a light that is off up from the bottom, and stop at the ends', async () => {
-    const { s, sent } = screen(dimmable('off'));
+    const { s, sent } = screen(dimmableLight('off'));
     expect(s._stepLevel(-1)).toBe(false);
     s._stepLevel(1);
     await flush();
@@ -196,7 +147,7 @@ describe('arrow keys', () => {
   });
 
   test('switch a plain light between its two ends', async () => {
-    const { s, sent } = screen(plain('off'));
+    const { s, sent } = screen(plainLight('off'));
     expect(s._stepLevel(-1)).toBe(false);
     s._stepLevel(1);
     await flush();
@@ -204,46 +155,6 @@ describe('arrow keys', () => {
     s._stepLevel(-1);
     await flush();
     expect(sent()).toEqual(['turn_on', 'turn_off']);
-  });
-});
-
-describe('_lightSet', () => {
-  test('sends kelvin and colour and emits them', async () => {
-    const { s, sent, changed } = screen(dimmable('off'));
-    await s._lightSet({ color_temp_kelvin: 3000 });
-    await s._lightSet({ hs_color: [21.2, 40] });
-    expect(sent()).toEqual([
-      ['turn_on', { color_temp_kelvin: 3000 }],
-      ['turn_on', { hs_color: [21.2, 40] }],
-    ]);
-    const last = changed[1];
-    expect([last.state, last.colorTempKelvin, last.hsColor, last.brightness]).toEqual([
-      'on',
-      3000,
-      [21.2, 40],
-      128,
-    ]);
-  });
-
-  test('a failure keeps the working values and says why', async () => {
-    const { s, changed, toasts } = screen(dimmable('off', 20), () => new ConnectionFailure());
-    await drag(s, 150);
-    expect(s._brightness).toBeCloseTo(50, 9);
-    expect(s._on).toBe(true);
-    expect(s.busy).toBe(false);
-    expect(changed).toHaveLength(0);
-    expect(toasts()).toEqual([['设置失败：无法连接服务器，请检查网络', true]]);
-  });
-
-  test.each([
-    [dimmable('on'), 300, '关灯失败：设备离线', true],
-    [plain('off'), 30, '开灯失败：设备离线', false],
-  ])('a failed switch by drag is put back (%#)', async (e, y, text, on) => {
-    const { s, changed, toasts } = screen(e, () => failure());
-    await drag(s, y);
-    expect(s._on).toBe(on);
-    expect(changed).toHaveLength(0);
-    expect(toasts()).toEqual([[text, true]]);
   });
 });
 
@@ -271,10 +182,10 @@ describe('_toggle', () => {
 
   test('while busy a second toggle or light setting is dropped, not queued', async () => {
     const held = heldAnswers();
-    const { s, sent } = screen(dimmable('off'), held.handler);
+    const { s, sent } = screen(dimmableLight('off'), held.handler);
     const first = s._toggle();
     await s._toggle();
-    await s._lightSet({ brightness: 10 });
+    await s.light._lightSet({ brightness: 10 });
     await held.answer();
     await first;
     await flush();
@@ -288,16 +199,16 @@ describe('_toggle', () => {
 });
 
 test('an unknown entity shows 未连接 and ignores drags, keys and the power buttons', async () => {
-  const { s, http } = screen(dimmable('unknown'));
-  expect([s._na, s._status, s._fill, s._draggable]).toEqual([true, '未连接', 0, false]);
+  const { s, http } = screen(dimmableLight('unknown'));
+  expect([s._na, s._status, s._fill, s.draggable]).toEqual([true, '未连接', 0, false]);
   s._dragStart();
   s._dragUpdate(0);
   expect(s.dragging).toBe(false);
-  expect(s._brightness).toBeCloseTo(128 / 2.55, 9);
+  expect(s.light._brightness).toBeCloseTo(128 / 2.55, 9);
   await s._dragEnd();
   expect(s._stepLevel(1)).toBe(false);
   await s._toggle();
-  await s._lightSet({ brightness: 10 });
+  await s.light._lightSet({ brightness: 10 });
   expect(http.calls).toHaveLength(0);
 });
 
@@ -332,10 +243,84 @@ describe('after the screen closed', () => {
 });
 
 test('header texts and the attribute switch', () => {
-  const { s } = screen(dimmable());
+  const { s } = screen(dimmableLight());
   expect([s._title, s._crumb, s._accent]).toEqual(['台灯', '客厅 › 设备', '#FF8A3D']);
   s._flipAttrs();
   expect(s.showAttrs).toBe(true);
   expect(screen(entity('fan.f', 'on')).s._accent).toBe('#23C7B6');
   expect(screen(entity('cover.c', 'open')).s._accent).toBe('#4FA3FF');
+});
+
+describe('dragging', () => {
+  // Released at height y (pixels from the top of the 300-high block), from a light at
+  // 70 %, a fan at 50 % and a cover at 0, all off.
+  const start: Record<string, Record<string, unknown>> = {
+    dimmable: { brightness: 178.5, supported_color_modes: ['brightness'] },
+    plain: { supported_color_modes: ['onoff'] },
+    fan: { percentage: 50 },
+    cover: { current_position: 0 },
+  };
+  const release = async (id: string, kind: string, y: number) => {
+    const t = screen(entity(id, id.startsWith('cover') ? 'closed' : 'off', start[kind] ?? {}));
+    t.s._dragStart();
+    t.s._dragUpdate(y);
+    const on = t.s._on;
+    await t.s._dragEnd();
+    return { ...t, on };
+  };
+
+  test.each([
+    ['50 %', 150, ['turn_on', { brightness: 127 }]],
+    ['30 %', 210, ['turn_on', { brightness: 77 }]],
+    ['100 %', 0, ['turn_on', { brightness: 255 }]],
+    ['above the top', -40, ['turn_on', { brightness: 255 }]],
+    ['4 %', 288, ['turn_on', { brightness: 10 }]],
+    ['3 %', 291, 'turn_off'],
+    ['the very bottom', 300, 'turn_off'],
+    ['below the bottom', 360, 'turn_off'],
+  ])('dimmable light released at %s', async (_name, y, call) => {
+    const { sent } = await release('light.a', 'dimmable', y);
+    expect(sent()).toEqual([call]);
+  });
+
+  test('a dimmable light dragged to the bottom keeps 1 % and is not switched on', () => {
+    const { s } = screen(entity('light.a', 'off', start.dimmable));
+    s._dragStart();
+    s._dragUpdate(300);
+    expect([s.light._brightness, s._on]).toEqual([1, false]);
+    s._dragUpdate(295);
+    expect(s._on).toBe(false);
+    s._dragUpdate(292);
+    expect(s._on).toBe(true);
+  });
+
+  test.each([
+    ['above half', 149, 'turn_on', true],
+    ['at half', 150, 'turn_off', false],
+    ['below half', 250, 'turn_off', false],
+  ])('light without brightness released %s', async (_name, y, call, on) => {
+    const r = await release('light.a', 'plain', y);
+    expect(r.sent()).toEqual([call]);
+    expect(r.on).toBe(on);
+  });
+
+  test.each([
+    ['fan.f', 300, [['set_percentage', { percentage: 0 }]]],
+    ['fan.f', 75, [['set_percentage', { percentage: 75 }]]],
+    ['cover.c', 300, [['set_cover_position', { position: 0 }]]],
+    ['cover.c', 120, [['set_cover_position', { position: 60 }]]],
+    ['switch.s', 0, []],
+    ['climate.ac', 0, []],
+  ])('%s released at y %s', async (id, y, calls) => {
+    const { sent } = await release(id, id.split('.')[0], y);
+    expect(sent()).toEqual(calls);
+  });
+
+  test('a fan is switched on above 2 %, a cover never', async () => {
+    expect((await release('fan.f', 'fan', 290)).on).toBe(true);
+    expect((await release('fan.f', 'fan', 295)).on).toBe(false);
+    expect((await release('cover.c', 'cover', 0)).on).toBe(false);
+    const sw = await release('switch.s', 'switch', 0);
+    expect([sw.on, sw.s.dragging]).toEqual([false, false]);
+  });
 });

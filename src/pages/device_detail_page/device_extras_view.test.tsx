@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../api_client';
-import { HaState } from '../../models';
-import { NoticeQueue } from '../../kit/notice_queue';
-import { FakeHttpTransport, type FakeHandler } from '../../platform/fake_http';
+import { afterEach, expect, test } from 'vitest';
+import type { HaState } from '../../models';
+import type { FakeHandler } from '../../platform/fake_http';
+import { detailFixture, record } from './detail_test_fixture';
 import { DeviceDetailPage } from './device_detail_page';
 
 afterEach(cleanup);
@@ -12,30 +11,13 @@ afterEach(cleanup);
 const flush = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 const rec = (entityId: string, state: string, attributes: Record<string, unknown> = {}) =>
-  HaState.fromJson({ entity_id: entityId, state, device_name: '四键开关', attributes });
+  record(entityId, state, attributes, { device_name: '四键开关' });
 
 function open(entity: HaState, siblings: HaState[] = [], handler?: FakeHandler) {
-  const http = new FakeHttpTransport(handler);
-  const notices = new NoticeQueue();
-  const show = vi.spyOn(notices, 'show').mockImplementation(() => {});
-  const onSwitchChannel = vi.fn();
-  const onChanged = vi.fn();
-  render(
-    <DeviceDetailPage
-      entity={entity}
-      api={new ApiClient('http://127.0.0.1:9', http)}
-      projectId={3}
-      roomName="客厅"
-      onChanged={onChanged}
-      siblings={siblings}
-      notices={notices}
-      onClose={() => {}}
-      onSwitchChannel={onSwitchChannel}
-    />,
-  );
-  const posts = () => http.calls.filter((c) => c.method === 'POST').map((c) => c.body);
-  const toasts = () => show.mock.calls.map(([text]) => text);
-  return { posts, toasts, onSwitchChannel, onChanged };
+  const f = detailFixture(entity, { handler, siblings, projectId: 3 });
+  render(<DeviceDetailPage {...f.deps} onClose={() => {}} />);
+  const toasts = () => f.toasts().map(([text]) => text);
+  return { posts: f.posts, toasts, onSwitchChannel: f.onSwitchChannel, changed: f.changed };
 }
 
 test('the channel bar of a four-gang switch opened on its second gang', async () => {
@@ -76,7 +58,7 @@ const speaker = (state: string, attributes: Record<string, unknown>) =>
   rec('media_player.living', state, { friendly_name: '客厅音箱', ...attributes });
 
 test('the media panel: lines, progress, transport, volume, sources and modes', async () => {
-  const { posts, onChanged } = open(
+  const { posts, changed } = open(
     speaker('playing', {
       media_title: '',
       media_artist: 'A',
@@ -136,7 +118,7 @@ test('the media panel: lines, progress, transport, volume, sources and modes', a
   ]);
   // Commands keep showing the record the screen opened with.
   expect(screen.getByRole('button', { name: '暂停' })).toBeTruthy();
-  expect(onChanged).not.toHaveBeenCalled();
+  expect(changed).toEqual([]);
 });
 
 test('an idle player without features: play only, no progress, no modes', async () => {

@@ -18,21 +18,21 @@ export function _fanPanel(s: DeviceDetailPageState): ReactNode {
             _attrChip(
               '预设模式',
               fanPresetShown(presets, e.presetMode),
-              () => void s._cyclePreset(),
+              () => void s.fan._cyclePreset(),
             )}
           {e.oscillating !== null &&
-            _attrChip('摇头', e.oscillating ? '是' : '否', () => void s._flipOscillating())}
+            _attrChip('摇头', e.oscillating ? '是' : '否', () => void s.fan._flipOscillating())}
         </div>
       )}
       {_slider({
         color: '#23C7B6',
         label: '风速',
-        onChange: (v) => s._movePercent(v),
-        onRelease: (v) => void s._releasePercent(v),
-        valueText: `${roundHalfAway(s._percent)}%`,
+        onChange: (v) => s.fan._movePercent(v),
+        onRelease: (v) => void s.fan._releasePercent(v),
+        valueText: `${roundHalfAway(s.fan._percent)}%`,
         max: 100,
         min: 0,
-        value: s._percent,
+        value: s.fan._percent,
         na: s._na,
       })}
     </section>

@@ -16,12 +16,12 @@ export function _lightKelvin(s: DeviceDetailPageState): ReactNode {
       {_slider({
         color: '#3D7DFF',
         label: '色温',
-        onChange: (v) => s._moveKelvin(v),
-        onRelease: (v) => void s._releaseKelvin(v),
-        valueText: `${roundHalfAway(s._kelvin)}K`,
+        onChange: (v) => s.light._moveKelvin(v),
+        onRelease: (v) => void s.light._releaseKelvin(v),
+        valueText: `${roundHalfAway(s.light._kelvin)}K`,
         max,
         min,
-        value: s._kelvin,
+        value: s.light._kelvin,
         gradient: kelvinGradient,
         na: s._na,
       })}
@@ -42,19 +42,19 @@ export function _lightColor(s: DeviceDetailPageState): ReactNode {
             style={{ background: c }}
             aria-label={`颜色 ${c}`}
             disabled={s._na}
-            onClick={() => void s._pickColor(c)}
+            onClick={() => void s.light._pickColor(c)}
           />
         ))}
       </div>
       {_slider({
         color: '#FF8A3D',
         label: '饱和度',
-        onChange: (v) => s._moveSat(v),
-        onRelease: (v) => void s._releaseSat(v),
-        valueText: `${roundHalfAway(s._sat)}%`,
+        onChange: (v) => s.light._moveSat(v),
+        onRelease: (v) => void s.light._releaseSat(v),
+        valueText: `${roundHalfAway(s.light._sat)}%`,
         max: 100,
         min: 0,
-        value: s._sat,
+        value: s.light._sat,
         na: s._na,
       })}
     </section>
@@ -75,7 +75,7 @@ export function lightBody(s: DeviceDetailPageState): ReactNode {
   }
   return (
     <p className="ddp-hint">
-      {s._supportsBrightness ? '拖动上方亮度块调节亮度' : '该灯只支持开关，无亮度调节'}
+      {s.light._supportsBrightness ? '拖动上方亮度块调节亮度' : '该灯只支持开关，无亮度调节'}
     </p>
   );
 }

@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { Icon, type IconName } from '../../kit/icons';
 import { roundHalfAway } from './detail_values';
 import type { DeviceDetailPageState } from './device_detail_state';
-import { _medSet, _medVolumeMove, _medVolumeSet } from './media_actions';
 import {
   _medCanOff,
   _medCanRepeat,
@@ -107,16 +106,17 @@ function TransportCard({ s }: { s: DeviceDetailPageState }) {
   const playing = e.state === 'playing';
   return _medCard(
     <div className="ddp-med-transport">
-      {prev && _medRound('skip_previous', '上一首', () => void _medSet(s, 'media_previous_track'))}
+      {prev &&
+        _medRound('skip_previous', '上一首', () => void s.media._medSet('media_previous_track'))}
       {gap && <span className="ddp-med-gap" />}
       {_medRound(
         playing ? 'pause' : 'play_arrow',
         playing ? '暂停' : '播放',
-        () => void _medSet(s, 'media_play_pause'),
+        () => void s.media._medSet('media_play_pause'),
         true,
       )}
       {gap && <span className="ddp-med-gap" />}
-      {next && _medRound('skip_next', '下一首', () => void _medSet(s, 'media_next_track'))}
+      {next && _medRound('skip_next', '下一首', () => void s.media._medSet('media_next_track'))}
     </div>,
   );
 }
@@ -130,7 +130,7 @@ function VolumeCard({ s }: { s: DeviceDetailPageState }) {
         className={muted ? 'ddp-med-mute ddp-med-mute--on' : 'ddp-med-mute'}
         aria-label={muted ? '取消静音' : '静音'}
         disabled={s._na}
-        onClick={() => void _medSet(s, 'volume_mute', { is_volume_muted: !muted })}
+        onClick={() => void s.media._medSet('volume_mute', { is_volume_muted: !muted })}
       >
         <Icon name={muted ? 'volume_off' : 'volume_up'} size={22} />
       </button>
@@ -139,17 +139,17 @@ function VolumeCard({ s }: { s: DeviceDetailPageState }) {
         min={0}
         max={100}
         step={1}
-        value={[s.volumePercent]}
+        value={[s.media.volumePercent]}
         disabled={s._na}
-        onValueChange={([v]) => _medVolumeMove(s, v)}
-        onValueCommit={([v]) => void _medVolumeSet(s, v)}
+        onValueChange={([v]) => s.media._moveVolume(v)}
+        onValueCommit={([v]) => void s.media._releaseVolume(v)}
       >
         <Slider.Track className="ddp-med-slider__track">
           <Slider.Range className="ddp-med-slider__range" />
         </Slider.Track>
         <Slider.Thumb className="ddp-med-slider__thumb" aria-label="音量" />
       </Slider.Root>
-      <span className="ddp-med-volume__value">{roundHalfAway(s.volumePercent)}%</span>
+      <span className="ddp-med-volume__value">{roundHalfAway(s.media.volumePercent)}%</span>
     </div>,
   );
 }
@@ -170,7 +170,7 @@ function SourcesCard({ s }: { s: DeviceDetailPageState }) {
               className={on ? 'ddp-med-source ddp-med-source--on' : 'ddp-med-source'}
               aria-pressed={on}
               disabled={s._na}
-              onClick={() => void _medSet(s, 'select_source', { source })}
+              onClick={() => void s.media._medSet('select_source', { source })}
             >
               {source}
             </button>
@@ -195,7 +195,7 @@ function ModesCard({ s }: { s: DeviceDetailPageState }) {
           'shuffle',
           shuffleLabel(e),
           e.shuffle === true,
-          () => void _medSet(s, 'shuffle_set', { shuffle: !(e.shuffle ?? false) }),
+          () => void s.media._medSet('shuffle_set', { shuffle: !(e.shuffle ?? false) }),
           s._na,
         )}
       {repeat &&
@@ -203,7 +203,7 @@ function ModesCard({ s }: { s: DeviceDetailPageState }) {
           mode === 'one' ? 'repeat_one' : 'repeat',
           repeatLabel(mode),
           mode !== 'off',
-          () => void _medSet(s, 'repeat_set', { repeat: nextRepeat(mode) }),
+          () => void s.media._medSet('repeat_set', { repeat: nextRepeat(mode) }),
           s._na,
         )}
       {off &&
@@ -211,7 +211,7 @@ function ModesCard({ s }: { s: DeviceDetailPageState }) {
           'power_settings_new',
           '关机',
           false,
-          () => void _medSet(s, 'turn_off'),
+          () => void s.media._medSet('turn_off'),
           s._na,
           false,
         )}

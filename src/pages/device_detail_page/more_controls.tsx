@@ -2,11 +2,10 @@ import type { ReactNode } from 'react';
 import { cssVars } from '../../theme';
 import { controlKind, type DeviceControl } from './controls_rules';
 import type { DeviceDetailPageState } from './device_detail_state';
-import type { MoreControls } from './more_controls_state';
 import './more_controls.css';
 
 /** A small switch: on when the control's state is "on"; the track takes the accent when on. */
-function _miniSwitch(m: MoreControls, c: DeviceControl, index: number): ReactNode {
+function _miniSwitch(s: DeviceDetailPageState, c: DeviceControl, index: number): ReactNode {
   const on = c.state === 'on';
   return (
     <button
@@ -15,7 +14,7 @@ function _miniSwitch(m: MoreControls, c: DeviceControl, index: number): ReactNod
       aria-checked={on}
       aria-label={c.name}
       className={on ? 'ddp-mini-switch ddp-mini-switch--on' : 'ddp-mini-switch'}
-      onClick={() => void m._toggleSwitch(index)}
+      onClick={() => void s.more._toggleSwitch(index)}
     >
       <span className="ddp-mini-switch__knob" />
     </button>
@@ -36,14 +35,14 @@ function _ctrlPill(text: string, action: (() => void) | null): ReactNode {
   );
 }
 
-function rowElement(m: MoreControls, c: DeviceControl, index: number): ReactNode {
+function rowElement(s: DeviceDetailPageState, c: DeviceControl, index: number): ReactNode {
   switch (controlKind(c)) {
     case 'switch':
-      return _miniSwitch(m, c, index);
+      return _miniSwitch(s, c, index);
     case 'select':
       return _ctrlPill(
         c.state === '' ? '—' : c.state,
-        c.options.length === 0 ? null : () => void m._cycleSelect(index),
+        c.options.length === 0 ? null : () => void s.more._cycleSelect(index),
       );
     case 'number':
       return (
@@ -53,7 +52,7 @@ function rowElement(m: MoreControls, c: DeviceControl, index: number): ReactNode
             type="button"
             className="ddp-step"
             aria-label="减少"
-            onClick={() => void m._stepNumber(index, -1)}
+            onClick={() => void s.more._stepNumber(index, -1)}
           >
             −
           </button>
@@ -61,25 +60,25 @@ function rowElement(m: MoreControls, c: DeviceControl, index: number): ReactNode
             type="button"
             className="ddp-step"
             aria-label="增加"
-            onClick={() => void m._stepNumber(index, 1)}
+            onClick={() => void s.more._stepNumber(index, 1)}
           >
             +
           </button>
         </div>
       );
     case 'button':
-      return _ctrlPill('执行', () => void m._pressButton(index));
+      return _ctrlPill('执行', () => void s.more._pressButton(index));
     case 'text':
       return <span className="ddp-ctrl__state">{c.state}</span>;
   }
 }
 
 /** One control: its name at the left, its element at the right. */
-function _controlRow(m: MoreControls, c: DeviceControl, index: number): ReactNode {
+function _controlRow(s: DeviceDetailPageState, c: DeviceControl, index: number): ReactNode {
   return (
     <li key={`${index}:${c.entityId}`} className="ddp-ctrl">
       <span className="ddp-ctrl__name">{c.name}</span>
-      {rowElement(m, c, index)}
+      {rowElement(s, c, index)}
     </li>
   );
 }
@@ -104,7 +103,7 @@ export function _moreControls(s: DeviceDetailPageState): ReactNode {
         </h2>
         <span className="ddp-more__count">{m.controls.length} 项</span>
       </header>
-      <ul className="ddp-more__rows">{m.shownControls.map((c, i) => _controlRow(m, c, i))}</ul>
+      <ul className="ddp-more__rows">{m.shownControls.map((c, i) => _controlRow(s, c, i))}</ul>
       {hidden > 0 && (
         <button type="button" className="ddp-more__expand" onClick={() => m._expand()}>
           展开其余 {hidden} 项

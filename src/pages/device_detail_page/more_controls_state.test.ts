@@ -1,11 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../api_client';
-import { HaState } from '../../models';
-import { NoticeQueue } from '../../kit/notice_queue';
-import { FakeHttpTransport, type FakeAnswer, type FakeCall } from '../../platform/fake_http';
-import { DeviceDetailPageState } from './device_detail_state';
-
-const flush = () => new Promise<void>((r) => setImmediate(r));
+import type { FakeAnswer, FakeCall, FakeHandler } from '../../platform/fake_http';
+import type { DeviceDetailPageState } from './device_detail_state';
+import { flush, openDetail, record } from './detail_test_fixture';
 
 const controls = [
   { entity_id: 'switch.child_lock', domain: 'switch', name: '童锁', state: 'off' },
@@ -27,33 +23,24 @@ const controls = [
  */
 function screen(detail: FakeAnswer = { json: { controls } }) {
   const held: { call: FakeCall; answer: (a: FakeAnswer) => void }[] = [];
-  const http = new FakeHttpTransport((call) =>
+  const handler: FakeHandler = (call) =>
     call.method === 'GET'
       ? detail
-      : new Promise<FakeAnswer>((answer) => held.push({ call, answer })),
-  );
-  const notices = new NoticeQueue();
-  const show = vi.spyOn(notices, 'show').mockImplementation(() => {});
-  const changed: HaState[] = [];
-  const s = new DeviceDetailPageState({
-    entity: HaState.fromJson({ entity_id: 'fan.air', state: 'on', attributes: {} }),
-    api: new ApiClient('http://127.0.0.1:9', http),
-    projectId: 7,
+      : new Promise<FakeAnswer>((answer) => held.push({ call, answer }));
+  const { s, http, toasts, changed } = openDetail(record('fan.air', 'on'), {
+    handler,
     roomName: '卧室',
-    onChanged: (u) => changed.push(u),
-    siblings: [],
-    notices,
   });
   const m = s.more;
   const states = () => m.controls.map((c) => c.state);
-  const toasts = () => show.mock.calls.map(([text]) => text);
   /** Answers the oldest call still held: ok, or a backend failure with `detail`. */
   const answer = async (detail?: string) => {
     held.shift()?.answer(detail === undefined ? { json: {} } : { status: 500, json: { detail } });
     await flush();
   };
   const sent = () => held.map((h) => h.call.body);
-  return { s, m, http, states, toasts, answer, sent, changed };
+  const notices = () => toasts().map(([text]) => text);
+  return { s, m, http, states, toasts: notices, answer, sent, changed };
 }
 
 describe('loading', () => {

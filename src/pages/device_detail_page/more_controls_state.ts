@@ -1,13 +1,13 @@
 import type { JsonMap } from '../../api_client';
-import { errorText } from '../../kit/error_text';
 import {
-  _cycleSelect,
-  _stepNumber,
+  nextOption,
+  numberStep,
   collapsedRows,
   keptControls,
   type DeviceControl,
 } from './controls_rules';
 import type { DeviceDetailPageState } from './device_detail_state';
+import { optimisticCall } from './optimistic_call';
 
 /**
  * The device's further controls listed by the backend; part of the detail screen's state.
@@ -51,11 +51,11 @@ export class MoreControls {
   }
 
   /** The mini switch of a switch, light or fan row: flips the shown state and sends it. */
-  async _toggleSwitch(index: number): Promise<void> {
+  _toggleSwitch(index: number): Promise<void> {
     const c = this.controls[index];
-    if (c === undefined) return;
+    if (c === undefined) return Promise.resolve();
     const on = c.state !== 'on';
-    await this.optimistic(
+    return this.rowCall(
       index,
       on ? 'on' : 'off',
       c.domain,
@@ -66,32 +66,31 @@ export class MoreControls {
   }
 
   /** A select row's pill: moves to the next option and sends it; inert without options. */
-  async _cycleSelect(index: number): Promise<void> {
+  _cycleSelect(index: number): Promise<void> {
     const c = this.controls[index];
-    if (c === undefined) return;
-    const option = _cycleSelect(c.options, c.state);
-    if (option === null) return;
-    await this.optimistic(index, option, 'select', 'select_option', { option }, '切换失败：');
+    if (c === undefined) return Promise.resolve();
+    const option = nextOption(c.options, c.state);
+    if (option === null) return Promise.resolve();
+    return this.rowCall(index, option, 'select', 'select_option', { option }, '切换失败：');
   }
 
   /** A number row's "−" (−1) or "+" (+1): one step within the bounds, sent as a real. */
-  async _stepNumber(index: number, direction: 1 | -1): Promise<void> {
+  _stepNumber(index: number, direction: 1 | -1): Promise<void> {
     const c = this.controls[index];
-    if (c === undefined) return;
-    const { value, text } = _stepNumber(c, direction);
-    await this.optimistic(index, text, 'number', 'set_value', { value }, '设置失败：');
+    if (c === undefined) return Promise.resolve();
+    const { value, text } = numberStep(c, direction);
+    return this.rowCall(index, text, 'number', 'set_value', { value }, '设置失败：');
   }
 
   /** A button row's "执行": presses the button and says so. */
-  async _pressButton(index: number): Promise<void> {
+  _pressButton(index: number): Promise<void> {
     const c = this.controls[index];
-    if (c === undefined) return;
-    try {
-      await this.call(c, 'button', 'press', {});
-      this.page._toast('已执行', false);
-    } catch (e) {
-      this.page._toast('执行失败：' + errorText(e));
-    }
+    if (c === undefined) return Promise.resolve();
+    return optimisticCall(this.page, {
+      send: () => this.call(c, 'button', 'press', {}),
+      onSuccess: () => this.page._toast('已执行', false),
+      failPrefix: '执行失败：',
+    });
   }
 
   private call(c: DeviceControl, domain: string, service: string, data: JsonMap): Promise<void> {
@@ -100,7 +99,7 @@ export class MoreControls {
   }
 
   /** Shows `state` on row `index` at once, sends the call, and puts the row back on failure. */
-  private async optimistic(
+  private rowCall(
     index: number,
     state: string,
     domain: string,
@@ -109,20 +108,17 @@ export class MoreControls {
     failPrefix: string,
   ): Promise<void> {
     const before = this.controls[index];
-    this.setState(index, state);
-    try {
-      await this.call(before, domain, service, data);
-    } catch (e) {
-      this.setState(index, before.state);
-      this.page._toast(failPrefix + errorText(e));
-    }
+    return optimisticCall(this.page, {
+      apply: () => this.setState(index, state),
+      revert: () => this.setState(index, before.state),
+      send: () => this.call(before, domain, service, data),
+      failPrefix,
+    });
   }
 
   private setState(index: number, state: string): void {
-    this.page.redraw(() => {
-      const next = [...this.controls];
-      next[index] = next[index].withState(state);
-      this.controls = next;
-    });
+    const next = [...this.controls];
+    next[index] = next[index].withState(state);
+    this.controls = next;
   }
 }

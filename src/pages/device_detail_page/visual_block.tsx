@@ -34,7 +34,7 @@ export function VisualBlock({ s }: { s: DeviceDetailPageState }) {
   const press = useRef<Press | null>(null);
   const fill = s._fill;
   const domain = s._domain;
-  const label = s._dragLabel;
+  const label = s.dragLabel;
 
   // Pointer positions in the block's own 300-pixel scale, whatever size it is drawn at.
   const localY = (e: PointerEvent<HTMLDivElement>): number => {
@@ -44,7 +44,7 @@ export function VisualBlock({ s }: { s: DeviceDetailPageState }) {
   };
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (!s._draggable || press.current !== null) return;
+    if (!s.draggable || press.current !== null) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const el = e.currentTarget;
     if (typeof el.setPointerCapture === 'function') el.setPointerCapture(e.pointerId);
@@ -100,7 +100,7 @@ export function VisualBlock({ s }: { s: DeviceDetailPageState }) {
   if (s._na) cls += ' ddp-block--na';
   if (fill === 0) cls += ' ddp-block--empty';
   const sliderName = sliderNames[domain];
-  const level = roundHalfAway(s._level * 100);
+  const level = roundHalfAway(s.blockLevel * 100);
   const a11y =
     sliderName === undefined
       ? { role: 'img', 'aria-label': s._status }
