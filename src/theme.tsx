@@ -82,7 +82,6 @@ function Glow({
     />
   );
 }
-export const _Glow = Glow;
 
 interface BgLayer {
   id: number;

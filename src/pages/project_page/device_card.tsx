@@ -112,7 +112,3 @@ export function PillCard({
     />
   );
 }
-
-export const _deviceCard = DeviceCard;
-export const _deviceCardGrid = DeviceCardGrid;
-export const _pillCard = PillCard;

@@ -33,5 +33,3 @@ export function DeviceSections({ s }: { s: ProjectPageState }) {
     </>
   );
 }
-
-export const _deviceSections = DeviceSections;

@@ -39,5 +39,3 @@ export function HomeTabView({ s }: { s: ProjectPageState }) {
     </>
   );
 }
-
-export const _buildHome = HomeTabView;

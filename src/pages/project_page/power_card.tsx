@@ -21,5 +21,3 @@ export function PowerCard() {
     </FrostedCard>
   );
 }
-
-export const _powerCard = PowerCard;

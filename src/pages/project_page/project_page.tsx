@@ -71,5 +71,3 @@ function FloatingNav({ s }: { s: ProjectPageState }) {
     </nav>
   );
 }
-
-export const _buildFloatingNav = FloatingNav;

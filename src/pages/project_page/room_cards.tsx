@@ -30,5 +30,3 @@ export function RoomCards({ s }: { s: ProjectPageState }) {
     </section>
   );
 }
-
-export const _roomCards = RoomCards;

@@ -44,6 +44,3 @@ function RoomChip({
     </button>
   );
 }
-
-export const _roomTabs = RoomChips;
-export const _roomChip = RoomChip;

@@ -27,5 +27,3 @@ export function SceneTiles({
     </div>
   );
 }
-
-export const _sceneSection = SceneTiles;

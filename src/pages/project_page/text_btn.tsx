@@ -6,5 +6,3 @@ export function TextBtn({ label, onTap }: { label: string; onTap: () => void }) 
     </button>
   );
 }
-
-export const _textBtn = TextBtn;

@@ -47,6 +47,3 @@ export function PillGrid({
     </div>
   );
 }
-
-export const _showTypeSheet = TypeSheet;
-export const _pillGrid = PillGrid;

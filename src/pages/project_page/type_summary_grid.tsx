@@ -36,5 +36,3 @@ export function TypeSummaryGrid({ s }: { s: ProjectPageState }) {
     </div>
   );
 }
-
-export const _typeSummaryGrid = TypeSummaryGrid;

@@ -26,5 +26,3 @@ export function WeatherCard({ weather }: { weather: JsonMap }) {
     </FrostedCard>
   );
 }
-
-export const _weatherCard = WeatherCard;
