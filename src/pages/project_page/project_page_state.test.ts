@@ -156,6 +156,18 @@ describe('_applyState', () => {
     expect(s.states[1].deviceId).toBe('own');
   });
 
+  test('a frame whose state names another entity is ignored', async () => {
+    const { s } = workspace(
+      hubProject,
+      hub([light('light.a', 'on', { device_id: 'd1' }), light('light.b', 'on')]),
+    );
+    await s._refresh();
+    const before = s.states;
+    s._applyState('light.a', light('light.b', 'off'));
+    s._applyState('light.new', light('light.b', 'off'));
+    expect(s.states).toBe(before);
+  });
+
   test('an undecodable state and a closed workspace change nothing', async () => {
     const { s } = workspace(hubProject);
     await s._refresh();
