@@ -95,6 +95,36 @@ describe('start', () => {
   });
 });
 
+describe('the live channel', () => {
+  test('the greeting after a loss reloads once; the first greeting and a repeated one do not', async () => {
+    vi.useFakeTimers();
+    const { s, transport, sockets } = workspace(hubProject);
+    const loads = () => transport.log.filter((l) => l.endsWith('/states')).length;
+    s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.last.open();
+    sockets.last.receive('{"type":"connected"}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(1);
+
+    // Lost, one refused reconnect, then back.
+    sockets.last.fail();
+    await vi.advanceTimersByTimeAsync(2000);
+    sockets.last.fail(new Error('refused'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loads()).toBe(1);
+    sockets.last.open();
+    sockets.last.receive('{"type":"connected"}');
+    sockets.last.receive('{"type":"connected"}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(2);
+
+    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    expect(loads()).toBe(3);
+    s.dispose();
+  });
+});
+
 describe('_refresh', () => {
   test('a failed first load ends the spinner with empty lists and the connection text', async () => {
     const transport = new FakeHttpTransport(() => ({ status: 502, text: '' }));

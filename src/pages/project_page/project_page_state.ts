@@ -142,15 +142,29 @@ export class ProjectPageState extends ScreenState {
     this.deps.notices.show(text, { err });
   }
 
+  /**
+   * Opens the live channel. Changes made while it was down are never pushed, so the first
+   * greeting after a loss reloads the lists at once rather than at the next periodic reload.
+   */
   _connectRealtime(): void {
     this.realtime?.close();
+    let lost = false;
     const channel = new RealtimeChannel(
       this.api.baseUrl,
       this.api.token,
       {
         onState: (entityId, json) => this._applyState(entityId, json),
-        onConnected: () => this.redraw(),
-        onDisconnected: () => this.redraw(),
+        onConnected: () => {
+          if (lost) {
+            lost = false;
+            void this._refresh();
+          }
+          this.redraw();
+        },
+        onDisconnected: () => {
+          lost = true;
+          this.redraw();
+        },
       },
       this.deps.socketFactory,
     );
