@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { Simulator } from './server';
-import { call, setOverride, startTestSim, untilStalled } from './test_support';
+import { call, loginToken, setOverride, startTestSim, untilStalled } from './test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -107,12 +107,44 @@ describe('overrides', () => {
   });
 });
 
+describe('raw live frames', () => {
+  it('push-raw sends the text as it is to the sockets of one project', async () => {
+    const token = await loginToken(sim, '13800138000', '123456');
+    const ws = new WebSocket(
+      `${sim.url.replace('http', 'ws')}/api/ha/projects/1/ws?token=${token}`,
+    );
+    const frames: string[] = [];
+    const arrived = (count: number) =>
+      new Promise<void>((resolve) => {
+        const check = () => frames.length >= count && resolve();
+        ws.on('message', check);
+        check();
+      });
+    ws.on('message', (data: Buffer) => frames.push(data.toString('utf8')));
+    await arrived(1);
+    const text = '{"entity_id":"light.a","new_state":{"entity_id":"light.b","x":1e400}}';
+    const res = await call(sim, 'POST', '/__sim/hub/push-raw', { body: { project_id: 1, text } });
+    expect(res.json()).toEqual({ ok: true, sent: 1 });
+    await arrived(2);
+    expect(frames).toEqual(['{"type":"connected"}', text]);
+    ws.terminate();
+  });
+
+  it.each([[{ project_id: 1 }], [{ project_id: '1', text: 'x' }], [['x']]])(
+    'refuses %j',
+    async (body) => {
+      expect((await call(sim, 'POST', '/__sim/hub/push-raw', { body })).status).toBe(422);
+    },
+  );
+});
+
 describe('without test control', () => {
   it.each([
     ['POST', '/__sim/override'],
     ['GET', '/__sim/override'],
     ['DELETE', '/__sim/override'],
     ['POST', '/__sim/reset'],
+    ['POST', '/__sim/hub/push-raw'],
   ])('%s %s is 404', async (method, path) => {
     const plain = await startTestSim({ testControl: false });
     try {

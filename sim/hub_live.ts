@@ -54,6 +54,17 @@ export class HubLive {
     return count;
   }
 
+  /** Sends `text` as it is to every open socket of the project at once; returns how many. */
+  sendRaw(projectId: number, text: string): number {
+    let count = 0;
+    for (const socket of this.sockets.get(projectId) ?? []) {
+      if (socket.readyState !== WebSocket.OPEN) continue;
+      socket.send(text);
+      count++;
+    }
+    return count;
+  }
+
   /** Open sockets per project id. */
   counts(): Record<string, number> {
     const out: Record<string, number> = {};

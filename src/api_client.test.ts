@@ -352,6 +352,12 @@ describe.each([
       ['an object detail', json({ detail: { code: 3 } }, 400), 400, '{"code":3}'],
       ['a number detail', json({ detail: 42 }, 409), 409, '42'],
       ['a null detail', json({ detail: null }, 500), 500, '请求失败'],
+      [
+        'a detail too large for a number',
+        { status: 500, body: '{"detail":1e400}' },
+        500,
+        '请求失败',
+      ],
       ['no detail', json({ error: 'x' }, 500), 500, '请求失败'],
       ['an empty body', { status: 503 }, 503, '请求失败'],
       ['a bare list', { status: 400, body: '["x"]' }, 400, '请求失败'],

@@ -12,6 +12,7 @@ import {
   Project,
   User,
   displayText,
+  isAbsent,
   isJsonMap,
   type JsonMap,
 } from './models';
@@ -117,10 +118,7 @@ export class ApiClient {
     }
     if (isOk(answer.status)) return map;
     const detail = map.detail;
-    throw new ApiException(
-      answer.status,
-      detail === undefined || detail === null ? '请求失败' : displayText(detail),
-    );
+    throw new ApiException(answer.status, isAbsent(detail) ? '请求失败' : displayText(detail));
   }
 
   /**
@@ -196,7 +194,7 @@ export class ApiClient {
       );
     }
     const bgImage = map.bg_image;
-    return bgImage === undefined || bgImage === null ? '' : displayText(bgImage);
+    return isAbsent(bgImage) ? '' : displayText(bgImage);
   }
 
   /** Restores the default background; the answer body matters only on failure. */

@@ -454,6 +454,57 @@ describe('HaState', () => {
     formatFailureOf(() => HaState.fromJson(json));
   });
 
+  describe('numbers too large for a double (1e400 parses as Infinity)', () => {
+    // Every numeric attribute, each read from JSON text as the backend sends it.
+    const numericKeys: [string, keyof HaState][] = [
+      ['brightness', 'brightness'],
+      ['color_temp', 'colorTemp'],
+      ['min_mireds', 'minMireds'],
+      ['max_mireds', 'maxMireds'],
+      ['media_position', 'mediaPosition'],
+      ['media_duration', 'mediaDuration'],
+      ['volume_level', 'volumeLevel'],
+      ['supported_features', 'supportedFeatures'],
+      ['color_temp_kelvin', 'colorTempKelvin'],
+      ['min_color_temp_kelvin', 'minColorTempKelvin'],
+      ['max_color_temp_kelvin', 'maxColorTempKelvin'],
+      ['percentage', 'percentage'],
+      ['percentage_step', 'percentageStep'],
+      ['temperature', 'temperature'],
+      ['min_temp', 'minTemp'],
+      ['max_temp', 'maxTemp'],
+      ['current_position', 'currentPosition'],
+      ['current_temperature', 'currentTemperature'],
+      ['current_humidity', 'currentHumidity'],
+    ];
+    const fromText = (attrs: string) =>
+      HaState.fromJson(JSON.parse(`{"entity_id":"climate.a","attributes":{${attrs}}}`));
+
+    it.each(['1e400', '-1e400'])('%s in every numeric attribute is absent', (big) => {
+      const s = fromText(numericKeys.map(([k]) => `"${k}":${big}`).join(','));
+      expect(numericKeys.filter(([, field]) => s[field] !== null)).toEqual([]);
+    });
+
+    it.each<[string, string, unknown]>([
+      ['a colour starting with one', '"hs_color":[1e400,50]', null],
+      ['a colour holding one later', '"hs_color":[30,-1e400]', null],
+      ['a list of choices holding one', '"source_list":[1e400,"HDMI",3]', ['HDMI', '3']],
+    ])('%s', (_case, attrs, expected) => {
+      const s = fromText(attrs);
+      expect(attrs.startsWith('"hs') ? s.hsColor : s.sourceList).toEqual(expected);
+    });
+
+    it('a required integer fails, an optional one falls back, a list leaves it out', () => {
+      const project = (json: string) => Project.fromJson(JSON.parse(json));
+      expect(
+        formatFailureOf(() => User.fromJson(JSON.parse('{"id":1e400,"phone":"1"}'))).message,
+      ).toContain('"id"');
+      expect(formatFailureOf(() => project('{"id":-1e400,"name":"x"}')).message).toContain('"id"');
+      const p = project('{"id":1,"name":"x","frp_local_port":1e400,"platforms":[1e400,"mijia"]}');
+      expect([p.frpLocalPort, p.platforms]).toEqual([8123, ['mijia']]);
+    });
+  });
+
   it('accepts null attributes', () => {
     expect(HaState.fromJson({ entity_id: 'light.a', attributes: null }).name).toBe('light.a');
   });
@@ -638,6 +689,25 @@ describe('decoders on arbitrary JSON', () => {
       {
         numRuns: 500,
       },
+    );
+  });
+
+  it('HaState.fromJson never gives a number that is not finite', () => {
+    const numbers = fc.oneof(fc.double(), fc.constantFrom(Infinity, -Infinity));
+    const attributes = fc.dictionary(
+      fc.constantFrom('brightness', 'volume_level', 'temperature', 'color_temp_kelvin'),
+      fc.oneof(numbers, fc.array(numbers, { maxLength: 3 })),
+    );
+    fc.assert(
+      fc.property(attributes, (attrs) => {
+        const s = HaState.fromJson({
+          entity_id: 'light.a',
+          attributes: { ...attrs, hs_color: attrs.brightness },
+        });
+        const values = Object.values(s).flat();
+        expect(values.filter((v) => typeof v === 'number' && !Number.isFinite(v))).toEqual([]);
+      }),
+      { numRuns: 300 },
     );
   });
 

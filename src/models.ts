@@ -9,6 +9,27 @@ export function isJsonMap(value: unknown): value is JsonMap {
 }
 
 /**
+ * True for a value that counts as missing: undefined, null, or a number a double cannot hold
+ * (JSON allows 1e400, which parses as Infinity), so that no screen prints "Infinity" or
+ * computes NaN from one.
+ */
+export function isAbsent(value: unknown): boolean {
+  return (
+    value === undefined || value === null || (typeof value === 'number' && !Number.isFinite(value))
+  );
+}
+
+/** A finite number, or null for anything else. */
+function finite(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** The display texts of a list's elements, leaving out numbers too large to hold. */
+export function displayTexts(list: readonly unknown[]): string[] {
+  return list.filter((e) => typeof e !== 'number' || Number.isFinite(e)).map(displayText);
+}
+
+/**
  * How a JSON value prints: a text as it is, anything else as its JSON text
  * (1 → "1", 2.5 → "2.5", true → "true", [1] → "[1]", null → "null").
  */
@@ -36,7 +57,7 @@ class Reader {
   }
 
   has(key: string): boolean {
-    return this.map[key] !== undefined && this.map[key] !== null;
+    return !isAbsent(this.map[key]);
   }
 
   requiredInt(key: string): number {
@@ -90,19 +111,18 @@ class Reader {
 
   /** A list (missing or null: empty) with each element turned into its display text. */
   displayList(key: string): string[] {
-    return (this.list(key) ?? []).map(displayText);
+    return displayTexts(this.list(key) ?? []);
   }
 
-  /** `asInt`: a number truncated toward zero; anything else is absent. */
+  /** `asInt`: a finite number truncated toward zero; anything else is absent. */
   asInt(key: string): number | null {
-    const v = this.map[key];
-    return typeof v === 'number' ? Math.trunc(v) + 0 : null;
+    const v = finite(this.map[key]);
+    return v === null ? null : Math.trunc(v) + 0;
   }
 
-  /** A number as received; anything else is absent. */
+  /** A finite number as received; anything else is absent. */
   asNumber(key: string): number | null {
-    const v = this.map[key];
-    return typeof v === 'number' ? v : null;
+    return finite(this.map[key]);
   }
 
   /** true/false when it is one; anything else is absent. */
@@ -114,18 +134,20 @@ class Reader {
   /** `asStrList`: a list as display texts; anything else is an empty list. */
   asStrList(key: string): string[] {
     const v = this.map[key];
-    return Array.isArray(v) ? v.map(displayText) : [];
+    return Array.isArray(v) ? displayTexts(v) : [];
   }
 
   /**
    * `asDoubleList`: a non-empty list starting with a number, all of whose
-   * elements must then be numbers; anything else is absent.
+   * elements must then be numbers; anything else is absent. A list holding a
+   * number too large for a double is absent as a whole: a colour missing a
+   * component is no colour.
    */
   asDoubleList(key: string): readonly number[] | null {
     const v = this.map[key];
     if (!Array.isArray(v) || v.length === 0 || typeof v[0] !== 'number') return null;
     if (!v.every((e) => typeof e === 'number')) this.fail(key, '数字列表');
-    return v as number[];
+    return v.every((e) => Number.isFinite(e)) ? (v as number[]) : null;
   }
 }
 

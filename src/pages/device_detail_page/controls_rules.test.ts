@@ -33,6 +33,20 @@ describe('the kept controls', () => {
     expect(kept[2].options).toEqual(['亮', '1']);
   });
 
+  test('a number too large for a double counts as absent', () => {
+    const kept = keptControls(
+      JSON.parse(
+        '{"controls":[{"entity_id":"number.a","domain":"number","state":1e400},' +
+          '{"entity_id":"number.b","domain":"number","state":"3","min":-1e400,"max":1e400,' +
+          '"step":1e400},' +
+          '{"entity_id":"select.c","domain":"select","state":"x","options":["x",1e400,null]}]}',
+      ) as Record<string, unknown>,
+    );
+    expect(kept.map((c) => c.entityId)).toEqual(['number.b', 'select.c']);
+    expect([kept[0].min, kept[0].max, kept[0].step]).toEqual([null, null, 1]);
+    expect(kept[1].options).toEqual(['x', 'null']);
+  });
+
   test.each([[{}], [{ controls: 'none' }], [{ controls: { a: 1 } }]])(
     'an answer without a list keeps nothing: %j',
     (answer) => {

@@ -1,4 +1,4 @@
-import { displayText, isJsonMap, type JsonMap } from '../../models';
+import { displayText, displayTexts, isAbsent, isJsonMap, type JsonMap } from '../../models';
 
 /** The fields of one further control of a device. */
 export interface DeviceControlFields {
@@ -20,7 +20,7 @@ export interface DeviceControlFields {
 
 /** A value as text: texts as they are, other present values printed, absent as empty. */
 function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : displayText(value);
+  return isAbsent(value) ? '' : displayText(value);
 }
 
 /** A real from a number or a decimal text; anything else is absent. */
@@ -66,7 +66,7 @@ export class DeviceControl {
   static fromJson(json: JsonMap): DeviceControl {
     const entityId = textOf(json.entity_id);
     const name = textOf(json.name).trim();
-    const options = Array.isArray(json.options) ? json.options.map(displayText) : [];
+    const options = Array.isArray(json.options) ? displayTexts(json.options) : [];
     return new DeviceControl({
       entityId,
       domain: textOf(json.domain),

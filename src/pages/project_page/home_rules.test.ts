@@ -116,6 +116,17 @@ describe('weather', () => {
       humidity: '湿度 61%',
       wind: '风速 12.5 km/h',
     });
+    // 1e400 and -1e400 arrive from JSON as ±Infinity: absent, like null.
+    expect(
+      weatherTexts(JSON.parse('{"temp":1e400,"humidity":-1e400,"wind":1e400,"city":"武汉"}')),
+    ).toEqual({
+      temp: '--°',
+      condition: '--',
+      city: '武汉',
+      detail: '-- · 空气质量 —',
+      humidity: '湿度 --%',
+      wind: '风速 -- km/h',
+    });
     expect(weatherTexts({ temp: null, city: '武汉', wind: null })).toEqual({
       temp: '--°',
       condition: '--',

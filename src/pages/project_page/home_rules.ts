@@ -1,5 +1,5 @@
 import type { IconName } from '../../kit/icons';
-import { displayText, type Area, type HaState, type JsonMap } from '../../models';
+import { displayText, isAbsent, type Area, type HaState, type JsonMap } from '../../models';
 import { isLit, isUnavailable } from './entity_terms';
 import { _controllables, _fmtArea, _groupByDevice } from './rooms';
 
@@ -117,10 +117,10 @@ export interface WeatherTexts {
 
 function field(weather: JsonMap, key: string, fallback: string): string {
   const v = weather[key];
-  return v === undefined || v === null ? fallback : displayText(v);
+  return isAbsent(v) ? fallback : displayText(v);
 }
 
-/** The weather card's texts; a missing or null field shows "--" ("—" for the air quality). */
+/** The weather card's texts; an absent field shows "--" ("—" for the air quality). */
 export function weatherTexts(weather: JsonMap): WeatherTexts {
   const condition = field(weather, 'condition', '--');
   return {

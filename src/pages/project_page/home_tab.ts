@@ -17,10 +17,8 @@ import {
   groupNotice,
   groupService,
   groupTargets,
-  mergeChanged,
   noTargetsNotice,
   onOffState,
-  putBack,
   siblingChannels,
   togglePlan,
 } from './quick_action_rules';
@@ -33,6 +31,7 @@ import {
   _roomList,
   type DeviceSection,
 } from './rooms';
+import { mergeRecord, replaceRecord, setStateText } from './record_list';
 import { currentRecords, typeCards, type TypeCard } from './type_summary';
 
 /** The type sheet while it is open: its label and the records it was opened with. */
@@ -161,17 +160,15 @@ export class HomeTab {
     const index = p.states.findIndex((s) => s.entityId === e.entityId);
     const before = index < 0 ? undefined : p.states[index];
     if (before) {
-      p.redraw(() => {
-        const next = [...p.states];
-        next[index] = before.copyWith({ state: plan.state });
-        p.states = next;
-      });
+      p.redraw(
+        () => (p.states = replaceRecord(p.states, before.copyWith({ state: plan.state }), index)),
+      );
     }
     try {
       await p.api.callService(p.project.id, e.domain, plan.service, e.entityId);
     } catch (err) {
       if (!p.mounted) return;
-      if (before) p.redraw(() => (p.states = putBack(p.states, before, index)));
+      if (before) p.redraw(() => (p.states = replaceRecord(p.states, before, index)));
       p._toast('控制失败：' + errorText(err), true);
     }
   }
@@ -197,7 +194,7 @@ export class HomeTab {
       } catch {
         failed++;
         const old = before.get(t.entityId);
-        if (old) p.redraw(() => (p.states = putBack(p.states, old)));
+        if (old) p.redraw(() => (p.states = replaceRecord(p.states, old)));
       }
     }
     p._toast(groupNotice(on, succeeded, failed));
@@ -232,7 +229,7 @@ export class HomeTab {
         let states = p.states;
         for (const f of failures) {
           const old = before.get(f.entityId);
-          if (old) states = putBack(states, old);
+          if (old) states = replaceRecord(states, old);
         }
         p.states = states;
       });
@@ -246,14 +243,15 @@ export class HomeTab {
    */
   private setAll(entities: readonly HaState[], state: string): Map<string, HaState> {
     const p = this.page;
-    const wanted = new Set(entities.map((e) => e.entityId));
-    const before = new Map<string, HaState>();
+    let before = new Map<string, HaState>();
     p.redraw(() => {
-      p.states = p.states.map((s) => {
-        if (!wanted.has(s.entityId) || before.has(s.entityId)) return s;
-        before.set(s.entityId, s);
-        return s.copyWith({ state });
-      });
+      const change = setStateText(
+        p.states,
+        entities.map((e) => e.entityId),
+        state,
+      );
+      p.states = change.states;
+      before = change.before;
     });
     return before;
   }
@@ -273,7 +271,7 @@ export class HomeTab {
   _onDetailChanged(u: HaState): void {
     const p = this.page;
     if (!p.mounted) return;
-    p.redraw(() => (p.states = mergeChanged(p.states, u)));
+    p.redraw(() => (p.states = mergeRecord(p.states, u)));
   }
 
   /** Runs a scene or script; its own state is left as it is. */

@@ -1,5 +1,5 @@
 // The workspace against the simulator over real sockets: pushes arrive live,
-// and a change made while the socket was down arrives through the reload.
+// and a change made while the socket was down shows as soon as it is back.
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/server';
 import { ApiClient } from '../../api_client';
@@ -34,12 +34,13 @@ const liveSockets = async () =>
 
 const stateOf = (s: ProjectPageState, id: string) => s.states.find((e) => e.entityId === id)?.state;
 
-test('pushes arrive live; a change missed while the socket was down arrives with the reload', async () => {
+test('pushes arrive live; a change missed while the socket was down shows once it is back', async () => {
   // Only the workspace's own reload timer is driven by hand; the channel's reconnects run in real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const api = new ApiClient(sim.url, new NodeHttpTransport());
   await api.login('13800138000', '123456');
   const project = (await api.listProjects()).find((p) => p.id === 1)!;
+  const loads = vi.spyOn(api, 'getStates');
   const s = new ProjectPageState({
     api,
     project,
@@ -57,20 +58,26 @@ test('pushes arrive live; a change missed while the socket was down arrives with
     const light = 'light.ke_ting_zhu_deng';
     await api.callService(1, 'light', 'turn_off', light);
     await vi.waitFor(() => expect(stateOf(s, light)).toBe('off'));
+    // The first greeting is no reason to reload.
+    expect(loads).toHaveBeenCalledTimes(1);
 
-    // The socket goes down and cannot come back for a while.
+    // The socket goes down and its first reconnect is refused.
     await control('POST', '/__sim/override', { path: '/api/ha/projects/1/ws', status: 503 });
     await control('POST', '/__sim/hub/drop-sockets', { project_id: 1 });
     await control('POST', '/__sim/hub/set-state', { project_id: 1, entity_id: light, state: 'on' });
-    await new Promise((r) => setTimeout(r, 300));
+    await vi.waitFor(() => expect(s.realtime!.attempts).toBeGreaterThanOrEqual(2), {
+      timeout: 8000,
+    });
     expect(stateOf(s, light)).toBe('off');
 
+    // Back again: one reload brings the missed change, long before the periodic one.
     await control('DELETE', '/__sim/override');
-    await vi.waitFor(async () => expect(await liveSockets()).toBe(1), { timeout: 8000 });
-    expect(stateOf(s, light)).toBe('off');
+    await vi.waitFor(() => expect(stateOf(s, light)).toBe('on'), { timeout: 8000 });
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(await liveSockets()).toBe(1);
 
     await vi.advanceTimersByTimeAsync(refreshPeriodMs);
-    await vi.waitFor(() => expect(stateOf(s, light)).toBe('on'));
+    expect(loads).toHaveBeenCalledTimes(3);
   } finally {
     s.dispose();
   }

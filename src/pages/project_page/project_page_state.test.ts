@@ -95,6 +95,36 @@ describe('start', () => {
   });
 });
 
+describe('the live channel', () => {
+  test('the greeting after a loss reloads once; the first greeting and a repeated one do not', async () => {
+    vi.useFakeTimers();
+    const { s, transport, sockets } = workspace(hubProject);
+    const loads = () => transport.log.filter((l) => l.endsWith('/states')).length;
+    s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    sockets.last.open();
+    sockets.last.receive('{"type":"connected"}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(1);
+
+    // Lost, one refused reconnect, then back.
+    sockets.last.fail();
+    await vi.advanceTimersByTimeAsync(2000);
+    sockets.last.fail(new Error('refused'));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(loads()).toBe(1);
+    sockets.last.open();
+    sockets.last.receive('{"type":"connected"}');
+    sockets.last.receive('{"type":"connected"}');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(2);
+
+    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    expect(loads()).toBe(3);
+    s.dispose();
+  });
+});
+
 describe('_refresh', () => {
   test('a failed first load ends the spinner with empty lists and the connection text', async () => {
     const transport = new FakeHttpTransport(() => ({ status: 502, text: '' }));
@@ -154,6 +184,18 @@ describe('_applyState', () => {
     s._applyState('light.new', light('light.new', 'on', { device_id: 'own' }));
     expect(s.states.map((x) => x.entityId)).toEqual(['light.a', 'light.new']);
     expect(s.states[1].deviceId).toBe('own');
+  });
+
+  test('a frame whose state names another entity is ignored', async () => {
+    const { s } = workspace(
+      hubProject,
+      hub([light('light.a', 'on', { device_id: 'd1' }), light('light.b', 'on')]),
+    );
+    await s._refresh();
+    const before = s.states;
+    s._applyState('light.a', light('light.b', 'off'));
+    s._applyState('light.new', light('light.b', 'off'));
+    expect(s.states).toBe(before);
   });
 
   test('an undecodable state and a closed workspace change nothing', async () => {

@@ -6,6 +6,7 @@ import type { LiveSocketFactory } from '../../platform/live_socket';
 import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
 import { HomeTab } from './home_tab';
+import { mergeRecord } from './record_list';
 
 /** What the detail screen is opened with; the view layer pushes the page. */
 export interface DeviceDetailRequest {
@@ -141,15 +142,29 @@ export class ProjectPageState extends ScreenState {
     this.deps.notices.show(text, { err });
   }
 
+  /**
+   * Opens the live channel. Changes made while it was down are never pushed, so the first
+   * greeting after a loss reloads the lists at once rather than at the next periodic reload.
+   */
   _connectRealtime(): void {
     this.realtime?.close();
+    let lost = false;
     const channel = new RealtimeChannel(
       this.api.baseUrl,
       this.api.token,
       {
         onState: (entityId, json) => this._applyState(entityId, json),
-        onConnected: () => this.redraw(),
-        onDisconnected: () => this.redraw(),
+        onConnected: () => {
+          if (lost) {
+            lost = false;
+            void this._refresh();
+          }
+          this.redraw();
+        },
+        onDisconnected: () => {
+          lost = true;
+          this.redraw();
+        },
       },
       this.deps.socketFactory,
     );
@@ -157,7 +172,11 @@ export class ProjectPageState extends ScreenState {
     this.realtime = channel;
   }
 
-  /** Merges one pushed state, keeping the device grouping of the record it replaces. */
+  /**
+   * Merges one pushed state, keeping the device grouping of the record it replaces. A frame
+   * whose state names another entity than the frame does is ignored: either id may be the
+   * wrong one, and keying by one of them could leave two records of one entity.
+   */
   _applyState(entityId: string, json: Record<string, unknown>): void {
     if (!this.mounted) return;
     let incoming: HaState;
@@ -166,26 +185,7 @@ export class ProjectPageState extends ScreenState {
     } catch {
       return;
     }
-    this.redraw(() => {
-      const index = this.states.findIndex((s) => s.entityId === entityId);
-      if (index < 0) {
-        this.states = [...this.states, incoming];
-        return;
-      }
-      const old = this.states[index];
-      const next = [...this.states];
-      next[index] = incoming.copyWith({ deviceId: old.deviceId, deviceName: old.deviceName });
-      this.states = next;
-    });
-  }
-
-  /** Replaces the record of `entityId` (first match) when present; true when it was. */
-  replaceRecord(entityId: string, record: HaState): boolean {
-    const index = this.states.findIndex((s) => s.entityId === entityId);
-    if (index < 0) return false;
-    const next = [...this.states];
-    next[index] = record;
-    this.states = next;
-    return true;
+    if (incoming.entityId !== entityId) return;
+    this.redraw(() => (this.states = mergeRecord(this.states, incoming)));
   }
 }

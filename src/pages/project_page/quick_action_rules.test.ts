@@ -11,8 +11,6 @@ import {
   groupNotice,
   groupService,
   groupTargets,
-  mergeChanged,
-  putBack,
   siblingChannels,
   toggleLabel,
   togglePlan,
@@ -208,37 +206,5 @@ describe('the detail screen', () => {
     { areas: [area('', '杂物', ['light.b'])], room: '' },
   ])('room name $room', ({ areas, room }) => {
     expect(detailRoomName(ent('light.a', 'on'), areas, _areaOf(areas))).toBe(room);
-  });
-
-  test('a changed record keeps the device of the record it replaces; a new one is appended', () => {
-    const list = [
-      ent('light.a', 'off', { device: 'd1', deviceName: '灯组' }),
-      ent('light.b', 'on'),
-    ];
-    const merged = mergeChanged(list, ent('light.a', 'on'));
-    expect(merged.map((e) => [e.entityId, e.state, e.deviceId, e.deviceName])).toEqual([
-      ['light.a', 'on', 'd1', '灯组'],
-      ['light.b', 'on', null, null],
-    ]);
-    expect(mergeChanged(list, ent('light.c', 'on')).map((e) => e.entityId)).toEqual([
-      'light.a',
-      'light.b',
-      'light.c',
-    ]);
-  });
-});
-
-describe('putBack', () => {
-  const old = ent('light.a', 'on');
-  test('at the remembered position, else where the entity is now, else not at all', () => {
-    const list = [ent('light.a', 'off'), ent('light.b', 'off')];
-    expect(putBack(list, old, 0).map((e) => e.state)).toEqual(['on', 'off']);
-    const moved = [ent('light.b', 'off'), ent('light.a', 'off')];
-    expect(putBack(moved, old, 0).map((e) => [e.entityId, e.state])).toEqual([
-      ['light.b', 'off'],
-      ['light.a', 'on'],
-    ]);
-    const gone = [ent('light.b', 'off')];
-    expect(putBack(gone, old, 0)).toBe(gone);
   });
 });

@@ -146,35 +146,3 @@ export function detailRoomName(
   if (!area) return '';
   return area.name !== '' ? area.name : area.area;
 }
-
-/**
- * The list after the detail screen changed one entity: its record is replaced by U, keeping
- * the device id and name of the record it replaces; an unknown entity is appended.
- */
-export function mergeChanged(states: readonly HaState[], u: HaState): HaState[] {
-  const index = states.findIndex((s) => s.entityId === u.entityId);
-  if (index < 0) return [...states, u];
-  const old = states[index];
-  const next = [...states];
-  next[index] = u.copyWith({ deviceId: old.deviceId, deviceName: old.deviceName });
-  return next;
-}
-
-/**
- * The list with `record` put back over its entity: at `index` while that position still holds
- * the entity, else wherever the entity is now; unchanged when the entity has left the list.
- */
-export function putBack(
-  states: readonly HaState[],
-  record: HaState,
-  index = -1,
-): readonly HaState[] {
-  let at = index;
-  if (states[at]?.entityId !== record.entityId) {
-    at = states.findIndex((s) => s.entityId === record.entityId);
-  }
-  if (at < 0) return states;
-  const next = [...states];
-  next[at] = record;
-  return next;
-}
