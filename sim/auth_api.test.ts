@@ -5,12 +5,12 @@ import {
   demoPhone,
   loginToken,
   startTestSim,
-  useSimSession,
+  sharedSimSession,
 } from './test_support';
 
 const otherPhone = '13900139000';
 
-const session = useSimSession({ signIn: false });
+const session = sharedSimSession({ signIn: false });
 
 describe('login', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { call, setOverride, startTestSim, untilStalled, useSimSession } from './test_support';
+import { call, setOverride, startTestSim, untilStalled, sharedSimSession } from './test_support';
 
-const session = useSimSession({ signIn: false });
+const session = sharedSimSession({ signIn: false });
 
 describe('overrides', () => {
   it.each([

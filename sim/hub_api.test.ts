@@ -5,13 +5,13 @@ import {
   loginToken,
   setOverride,
   untilStalled,
-  useSimSession,
+  sharedSimSession,
   type StateJson,
 } from './test_support';
 
 const isoTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\+00:00$/;
 
-const session = useSimSession();
+const session = sharedSimSession();
 const { service, states, stateOf } = session;
 
 describe('states and areas', () => {

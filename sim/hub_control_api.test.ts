@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startSimulator } from './server';
-import { call, loginToken, useSimSession } from './test_support';
+import { call, loginToken, sharedSimSession } from './test_support';
 
-const session = useSimSession();
+const session = sharedSimSession();
 
 type Listed = { entity_id: string; state: string };
 type AreaJson = { area: string; name: string; entities: string[] };

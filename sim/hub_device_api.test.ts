@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HaState } from '../src/models';
-import { call, loginToken, useSimSession } from './test_support';
+import { call, loginToken, sharedSimSession } from './test_support';
 
 type Control = Record<string, unknown> & { entity_id: string; state: string };
 type Detail = { device_id: string | null; device_name: string | null; controls: Control[] };
@@ -8,7 +8,7 @@ type Detail = { device_id: string | null; device_name: string | null; controls: 
 const isoTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\+00:00$/;
 const gangDevice = 'cf6d67ba35b8477e7a14740f0e96efcf';
 
-const session = useSimSession();
+const session = sharedSimSession();
 const { service, states } = session;
 
 function detail(entityId: string | null, project: number | string = 1, signedIn = true) {

@@ -4,11 +4,11 @@ import {
   loginToken,
   openSocket,
   startTestSim,
-  useSimSession,
+  sharedSimSession,
   type SocketClient,
 } from './test_support';
 
-const session = useSimSession();
+const session = sharedSimSession();
 const { live, service } = session;
 
 /** A socket of the project, past its greeting. */

@@ -78,9 +78,12 @@ export function rawRequest(
   port: number,
   method: string,
   path: string,
+  headers: Record<string, string> = {},
+  body?: string,
 ): Promise<{ status: number; headers: Record<string, unknown>; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, method, path, agent: false }, (res) => {
+    const options = { host: '127.0.0.1', port, method, path, headers, agent: false };
+    const req = request(options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -94,7 +97,7 @@ export function rawRequest(
       });
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -186,7 +189,7 @@ export interface SimSession {
  * closed after them; before each test it is reset to the fixtures and (with
  * `signIn`, the default) the demo account signs in.
  */
-export function useSimSession(
+export function sharedSimSession(
   settings: { signIn?: boolean; options?: SimulatorOptions } = {},
 ): SimSession {
   let sim: Simulator | undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { call, useSimSession } from './test_support';
+import { call, sharedSimSession } from './test_support';
 
-const session = useSimSession();
+const session = sharedSimSession();
 
 const weather = (city: string, as: string | undefined = session.token) =>
   call(session.sim, 'GET', `/api/weather?city=${encodeURIComponent(city)}`, { token: as });
