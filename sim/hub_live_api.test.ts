@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   call,
+  demoPassword,
+  demoPhone,
   loginToken,
   openSocket,
   startTestSim,
@@ -138,13 +140,12 @@ describe('live pushes of what moves and plays', () => {
     expect(await socket.next()).toMatchObject({ entity_id: 'light.ke_ting_zhu_deng' });
   });
 
-  it('moves covers and tracks on the step timer when it runs, and stops it on close', async () => {
+  it('moves covers and tracks by itself when its step timer runs', async () => {
     const timed = await startTestSim({ stepping: 'timer', stepMs: 5 });
-    let socket: SocketClient | undefined;
+    let open: SocketClient | undefined;
     try {
-      const token = await loginToken(timed, '13800138000', '123456');
-      const open = await openSocket(timed, `/api/ha/projects/1/ws?token=${token}`);
-      socket = open;
+      const token = await loginToken(timed, demoPhone, demoPassword);
+      open = await openSocket(timed, `/api/ha/projects/1/ws?token=${token}`);
       expect(await open.next()).toEqual({ type: 'connected' });
       const cover = 'cover.wo_shi_chuang_lian';
       await call(timed, 'POST', '/api/ha/projects/1/services', {
@@ -161,7 +162,7 @@ describe('live pushes of what moves and plays', () => {
       const track = await nextOf(open, 'media_player.ke_ting_yin_xiang');
       expect(track.attributes.media_position).toBeGreaterThan(83);
     } finally {
-      socket?.ws.terminate();
+      open?.ws.terminate();
       await timed.close();
     }
   });
