@@ -1,19 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Simulator } from './server';
-import { call, loginToken, startTestSim } from './test_support';
+import { describe, expect, it } from 'vitest';
+import {
+  call,
+  demoPassword,
+  demoPhone,
+  loginToken,
+  startTestSim,
+  sharedSimSession,
+} from './test_support';
 
-const demoPhone = '13800138000';
-const demoPassword = '123456';
 const otherPhone = '13900139000';
 
-let sim: Simulator;
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await call(sim, 'POST', '/__sim/reset');
-});
+const session = sharedSimSession({ signIn: false });
 
 describe('login', () => {
   it.each([
@@ -24,7 +21,7 @@ describe('login', () => {
     ['password with a trailing space', demoPhone, demoPassword + ' ', 401, '手机号或密码错误'],
     ['empty password', demoPhone, '', 401, '手机号或密码错误'],
   ])('%s → %i', async (_name, phone, password, status, detail) => {
-    const res = await call(sim, 'POST', '/api/auth/login', { body: { phone, password } });
+    const res = await call(session.sim, 'POST', '/api/auth/login', { body: { phone, password } });
     expect(res.status).toBe(status);
     const body = res.json() as Record<string, unknown>;
     if (detail !== undefined) {
@@ -37,8 +34,8 @@ describe('login', () => {
 
   it('answers the demo user record and a new token each time', async () => {
     const body = { phone: demoPhone, password: demoPassword };
-    const first = (await call(sim, 'POST', '/api/auth/login', { body })).json();
-    const second = (await call(sim, 'POST', '/api/auth/login', { body })).json();
+    const first = (await call(session.sim, 'POST', '/api/auth/login', { body })).json();
+    const second = (await call(session.sim, 'POST', '/api/auth/login', { body })).json();
     expect(first).toMatchObject({ user: { id: 1, phone: demoPhone, name: '林晓', role: 'owner' } });
     expect((first as { token: string }).token).not.toBe((second as { token: string }).token);
   });
@@ -68,7 +65,7 @@ describe('login', () => {
       [['string_type', 'body', 'password']],
     ],
   ])('refuses %s with a 422 detail list', async (_name, raw, expected) => {
-    const res = await call(sim, 'POST', '/api/auth/login', { body: raw });
+    const res = await call(session.sim, 'POST', '/api/auth/login', { body: raw });
     expect(res.status).toBe(422);
     const detail = (res.json() as { detail: { type: string; loc: unknown[]; msg: string }[] })
       .detail;
@@ -106,14 +103,14 @@ describe('projects', () => {
     ['an unknown token', 'f'.repeat(64)],
     ['an empty bearer', ''],
   ])('refuses %s with 401', async (_name, token) => {
-    const res = await call(sim, 'GET', '/api/projects', { token });
+    const res = await call(session.sim, 'GET', '/api/projects', { token });
     expect(res.status).toBe(401);
     expect(res.json()).toEqual({ detail: '登录已过期，请重新登录' });
   });
 
   it('lists the demo account its three spaces, in order, with the record keys', async () => {
-    const token = await loginToken(sim, demoPhone, demoPassword);
-    const projects = (await call(sim, 'GET', '/api/projects', { token })).json() as Record<
+    const token = await loginToken(session.sim, demoPhone, demoPassword);
+    const projects = (await call(session.sim, 'GET', '/api/projects', { token })).json() as Record<
       string,
       unknown
     >[];
@@ -129,10 +126,10 @@ describe('projects', () => {
   });
 
   it('never shows one account the spaces of another', async () => {
-    const demo = await loginToken(sim, demoPhone, demoPassword);
-    const other = await loginToken(sim, otherPhone, demoPassword);
+    const demo = await loginToken(session.sim, demoPhone, demoPassword);
+    const other = await loginToken(session.sim, otherPhone, demoPassword);
     const ids = async (token: string) =>
-      ((await call(sim, 'GET', '/api/projects', { token })).json() as { id: number }[]).map(
+      ((await call(session.sim, 'GET', '/api/projects', { token })).json() as { id: number }[]).map(
         (p) => p.id,
       );
     expect(await ids(demo)).toEqual([1, 2, 3]);
@@ -140,9 +137,9 @@ describe('projects', () => {
   });
 
   it('forgets every token on reset', async () => {
-    const token = await loginToken(sim, demoPhone, demoPassword);
-    await call(sim, 'POST', '/__sim/reset');
-    expect((await call(sim, 'GET', '/api/projects', { token })).status).toBe(401);
+    const token = await loginToken(session.sim, demoPhone, demoPassword);
+    await call(session.sim, 'POST', '/__sim/reset');
+    expect((await call(session.sim, 'GET', '/api/projects', { token })).status).toBe(401);
   });
 });
 
@@ -150,7 +147,7 @@ describe('change_password', () => {
   const path = '/api/auth/change_password';
 
   it('needs a valid token', async () => {
-    const res = await call(sim, 'POST', path, {
+    const res = await call(session.sim, 'POST', path, {
       body: { old_password: demoPassword, new_password: '888888' },
       token: 'nope',
     });
@@ -159,25 +156,27 @@ describe('change_password', () => {
   });
 
   it('refuses a wrong old password and a malformed body, changing nothing', async () => {
-    const token = await loginToken(sim, demoPhone, demoPassword);
-    const wrong = await call(sim, 'POST', path, {
+    const token = await loginToken(session.sim, demoPhone, demoPassword);
+    const wrong = await call(session.sim, 'POST', path, {
       body: { old_password: '000000', new_password: '888888' },
       token,
     });
     expect(wrong.status).toBe(400);
     expect(wrong.json()).toEqual({ detail: '原密码错误' });
-    const malformed = await call(sim, 'POST', path, {
+    const malformed = await call(session.sim, 'POST', path, {
       body: { old_password: demoPassword, new_password: 888888 },
       token,
     });
     expect(malformed.status).toBe(422);
     expect(malformed.json()).toMatchObject({ detail: [{ loc: ['body', 'new_password'] }] });
-    await loginToken(sim, demoPhone, demoPassword);
+    await loginToken(session.sim, demoPhone, demoPassword);
   });
 
-  it('changes what login accepts for that account only; old tokens stay valid', async () => {
-    const token = await loginToken(sim, demoPhone, demoPassword);
-    const res = await call(sim, 'POST', path, {
+  it('changes what login accepts for that account only, signing out its other sign-ins', async () => {
+    const other = await loginToken(session.sim, demoPhone, demoPassword);
+    const otherAccount = await loginToken(session.sim, otherPhone, demoPassword);
+    const token = await loginToken(session.sim, demoPhone, demoPassword);
+    const res = await call(session.sim, 'POST', path, {
       body: { old_password: demoPassword, new_password: 'Lake-2024' },
       token,
     });
@@ -185,13 +184,45 @@ describe('change_password', () => {
     expect(res.json()).toEqual({ ok: true });
 
     const login = (password: string) =>
-      call(sim, 'POST', '/api/auth/login', { body: { phone: demoPhone, password } });
+      call(session.sim, 'POST', '/api/auth/login', { body: { phone: demoPhone, password } });
     expect((await login(demoPassword)).status).toBe(401);
     expect((await login('Lake-2024')).status).toBe(200);
-    expect((await call(sim, 'GET', '/api/projects', { token })).status).toBe(200);
-    await loginToken(sim, otherPhone, demoPassword);
+    const projects = (as: string) => call(session.sim, 'GET', '/api/projects', { token: as });
+    expect((await projects(token)).status).toBe(200);
+    expect((await projects(other)).status).toBe(401);
+    expect((await projects(otherAccount)).status).toBe(200);
+    await loginToken(session.sim, otherPhone, demoPassword);
 
-    await call(sim, 'POST', '/__sim/reset');
+    await call(session.sim, 'POST', '/__sim/reset');
     expect((await login(demoPassword)).status).toBe(200);
+  });
+
+  it.each([
+    ['empty', '', '新密码至少 6 位'],
+    ['five characters', '12345', '新密码至少 6 位'],
+    ['five characters inside spaces', '  12345  ', '新密码至少 6 位'],
+    ['65 characters', 'a'.repeat(65), '新密码最多 64 位'],
+  ])('refuses a new password that is %s with 422, keeping the old one', async (_n, pw, detail) => {
+    const token = await loginToken(session.sim, demoPhone, demoPassword);
+    const res = await call(session.sim, 'POST', path, {
+      body: { old_password: demoPassword, new_password: pw },
+      token,
+    });
+    expect([res.status, res.json()]).toEqual([422, { detail }]);
+    await loginToken(session.sim, demoPhone, demoPassword);
+    expect((await call(session.sim, 'GET', '/api/projects', { token })).status).toBe(200);
+  });
+
+  it.each([
+    ['six characters', '1a2b3c'],
+    ['64 characters', 'k'.repeat(64)],
+  ])('accepts a new password of %s', async (_name, pw) => {
+    const token = await loginToken(session.sim, demoPhone, demoPassword);
+    const res = await call(session.sim, 'POST', path, {
+      body: { old_password: demoPassword, new_password: pw },
+      token,
+    });
+    expect(res.status).toBe(200);
+    await loginToken(session.sim, demoPhone, pw);
   });
 });

@@ -1,5 +1,5 @@
 import { Agent, request } from 'node:http';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { setOverride, startTestSim, untilStalled } from './test_support';
 
@@ -9,9 +9,11 @@ function tcpHandles(): number {
     .filter((r) => r === 'TCPSocketWrap' || r === 'TCPServerWrap').length;
 }
 
-it('close() ends idle, stalled and upgrading connections and leaves no handle open', async () => {
+it('close() ends idle, stalled and upgrading connections and leaves no handle or timer', async () => {
   const before = tcpHandles();
-  const sim = await startTestSim();
+  const intervals = vi.spyOn(globalThis, 'setInterval');
+  const cleared = vi.spyOn(globalThis, 'clearInterval');
+  const sim = await startTestSim({ stepping: 'timer', stepMs: 5 });
   await setOverride(sim, { path: '/api/projects', stall: true });
   await setOverride(sim, { path: '/api/ha/projects/1/ws', stall: true });
   const ended: Promise<unknown>[] = [];
@@ -45,4 +47,9 @@ it('close() ends idle, stalled and upgrading connections and leaves no handle op
     await new Promise((r) => setImmediate(r));
   }
   expect(tcpHandles()).toBe(before);
+  // The hub's step timer ran, and close() released it.
+  const started = intervals.mock.results.map((r) => r.value as unknown);
+  expect(started.length).toBeGreaterThan(0);
+  for (const timer of started) expect(cleared.mock.calls.map((c) => c[0])).toContain(timer);
+  vi.restoreAllMocks();
 });

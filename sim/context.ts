@@ -1,5 +1,5 @@
 import { AccountStore } from './accounts';
-import { HubStore } from './hub_store';
+import { HubStore, type HubMotion } from './hub_store';
 import { OverrideStore } from './overrides';
 import { ProjectStore } from './projects';
 
@@ -10,6 +10,10 @@ export interface SimSettings {
   readonly testControl: boolean;
   readonly distDir: string;
   readonly quiet: boolean;
+  /** The hubs' motion: the length of one step and whether a timer runs the steps. */
+  readonly motion: HubMotion;
+  /** Folder of the files that outlive a restart (the sign-ins); undefined keeps all in memory. */
+  readonly dataDir: string | undefined;
 }
 
 /**
@@ -20,13 +24,15 @@ export interface SimSettings {
 export class SimContext {
   readonly overrides = new OverrideStore();
   readonly projects = new ProjectStore();
-  readonly hubs = new HubStore(this.projects.idsWithPlatform('ha'));
+  readonly hubs: HubStore;
   private readonly resetHooks: Array<() => void> = [];
 
   private constructor(
     readonly settings: SimSettings,
     readonly accounts: AccountStore,
-  ) {}
+  ) {
+    this.hubs = new HubStore(this.projects.idsWithPlatform('ha'), settings.motion);
+  }
 
   static async create(settings: SimSettings): Promise<SimContext> {
     return new SimContext(settings, await AccountStore.create(settings));

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { maxJsonDepth, nestsDeeperThan } from './json_depth';
 
 /**
  * A failure a handler throws to answer `status` with {"detail": detail}.
@@ -70,13 +71,17 @@ export type JsonBody =
   { readonly empty: true } | { readonly empty: false; readonly value: unknown };
 
 /**
- * Reads and parses a JSON request body. Text that is not JSON fails with 422
- * and a FastAPI-style "json_invalid" detail.
+ * Reads and parses a JSON request body. Text nested deeper than
+ * `maxJsonDepth` fails with 400; text that is not JSON fails with 422 and a
+ * FastAPI-style "json_invalid" detail.
  */
 export async function readJsonBody(req: IncomingMessage): Promise<JsonBody> {
   const bytes = await readBody(req);
   const text = new TextDecoder('utf-8', { fatal: false }).decode(bytes);
   if (text.trim() === '') return { empty: true };
+  if (nestsDeeperThan(text, maxJsonDepth)) {
+    throw new HttpError(400, `JSON nested deeper than ${maxJsonDepth} levels`);
+  }
   try {
     return { empty: false, value: JSON.parse(text) as unknown };
   } catch (e) {

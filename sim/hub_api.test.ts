@@ -1,46 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Area, HaState } from '../src/models';
-import type { Simulator } from './server';
-import { call, loginToken, setOverride, startTestSim, untilStalled } from './test_support';
-
-type StateJson = {
-  entity_id: string;
-  state: string;
-  attributes: Record<string, unknown>;
-  last_changed: string;
-  last_updated: string;
-  device_id?: string | null;
-};
+import {
+  call,
+  loginToken,
+  setOverride,
+  untilStalled,
+  sharedSimSession,
+  type StateJson,
+} from './test_support';
 
 const isoTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\+00:00$/;
 
-let sim: Simulator;
-let token: string;
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await call(sim, 'POST', '/__sim/reset');
-  token = await loginToken(sim, '13800138000', '123456');
-});
-
-async function states(project = 1, as = token): Promise<StateJson[]> {
-  const res = await call(sim, 'GET', `/api/ha/projects/${project}/states`, { token: as });
-  expect(res.status).toBe(200);
-  return res.json() as StateJson[];
-}
-
-async function stateOf(entityId: string): Promise<StateJson> {
-  return (await states()).find((e) => e.entity_id === entityId)!;
-}
-
-function service(entityId: string, svc: string, data?: Record<string, unknown>, domain?: string) {
-  return call(sim, 'POST', '/api/ha/projects/1/services', {
-    token,
-    body: { domain: domain ?? entityId.split('.')[0], service: svc, entity_id: entityId, data },
-  });
-}
+const session = sharedSimSession();
+const { service, states, stateOf } = session;
 
 describe('states and areas', () => {
   it('lists hub state objects with their device, which the app decodes', async () => {
@@ -68,7 +40,9 @@ describe('states and areas', () => {
   });
 
   it('lists areas whose entities all exist, with the room edge cases', async () => {
-    const res = await call(sim, 'GET', '/api/ha/projects/1/areas', { token });
+    const res = await call(session.sim, 'GET', '/api/ha/projects/1/areas', {
+      token: session.token,
+    });
     const areas = (res.json() as unknown[]).map((a) => Area.fromJson(a as Record<string, unknown>));
     const ids = new Set((await states()).map((e) => e.entity_id));
     for (const a of areas) for (const id of a.entities) expect(ids).toContain(id);
@@ -83,7 +57,7 @@ describe('states and areas', () => {
 
   it('serves the small homes to their own accounts', async () => {
     expect((await states(3)).length).toBeGreaterThan(3);
-    const other = await loginToken(sim, '13900139000', '123456');
+    const other = await loginToken(session.sim, '13900139000', '123456');
     expect((await states(4, other)).length).toBeGreaterThan(3);
   });
 
@@ -94,15 +68,17 @@ describe('states and areas', () => {
     ['an unknown project', 99, 'token', 404],
     ['a project id that is not a number', 'x1', 'token', 404],
   ])('refuses %s', async (_name, project, as, status) => {
-    const auth = as === '' ? undefined : token;
+    const auth = as === '' ? undefined : session.token;
     for (const path of ['states', 'areas']) {
-      const res = await call(sim, 'GET', `/api/ha/projects/${project}/${path}`, { token: auth });
+      const res = await call(session.sim, 'GET', `/api/ha/projects/${project}/${path}`, {
+        token: auth,
+      });
       expect([res.status, typeof (res.json() as { detail: unknown }).detail]).toEqual([
         status,
         'string',
       ]);
     }
-    const res = await call(sim, 'POST', `/api/ha/projects/${project}/services`, {
+    const res = await call(session.sim, 'POST', `/api/ha/projects/${project}/services`, {
       token: auth,
       body: { domain: 'light', service: 'turn_on', entity_id: 'light.ke_ting_zhu_deng' },
     });
@@ -110,16 +86,21 @@ describe('states and areas', () => {
   });
 
   it('can be failed or stalled through an override', async () => {
-    await setOverride(sim, { path: '/api/ha/projects/1/states', status: 502, times: 1 });
-    expect((await call(sim, 'GET', '/api/ha/projects/1/states', { token })).status).toBe(502);
+    await setOverride(session.sim, { path: '/api/ha/projects/1/states', status: 502, times: 1 });
+    expect(
+      (await call(session.sim, 'GET', '/api/ha/projects/1/states', { token: session.token }))
+        .status,
+    ).toBe(502);
     expect((await states()).length).toBeGreaterThan(0);
-    await setOverride(sim, { path: '/api/ha/projects/1/states', stall: true });
-    const stalled = call(sim, 'GET', '/api/ha/projects/1/states', { token }).then(
+    await setOverride(session.sim, { path: '/api/ha/projects/1/states', stall: true });
+    const stalled = call(session.sim, 'GET', '/api/ha/projects/1/states', {
+      token: session.token,
+    }).then(
       () => 'answered',
       () => 'failed',
     );
-    await untilStalled(sim, 1);
-    await call(sim, 'DELETE', '/__sim/override');
+    await untilStalled(session.sim, 1);
+    await call(session.sim, 'DELETE', '/__sim/override');
     expect(await stalled).toBe('failed');
   });
 });
@@ -208,26 +189,15 @@ describe('service effects', () => {
       { preset_mode: '睡眠风' },
     ],
     ['fan.ke_ting_luo_di_shan', 'oscillate', { oscillating: false }, 'on', { oscillating: false }],
-    [
-      'cover.ke_ting_chuang_lian',
-      'set_cover_position',
-      { position: 0 },
-      'closed',
-      { current_position: 0 },
-    ],
-    [
-      'cover.wo_shi_chuang_lian',
-      'set_cover_position',
-      { position: 30 },
-      'open',
-      { current_position: 30 },
-    ],
-    ['cover.wo_shi_chuang_lian', 'open_cover', undefined, 'open', { current_position: 100 }],
-    ['cover.ke_ting_chuang_lian', 'close_cover', undefined, 'closed', { current_position: 0 }],
     ['cover.ke_ting_chuang_lian', 'stop_cover', undefined, 'open', { current_position: 65 }],
-    ['cover.ke_ting_chuang_lian', 'turn_off', undefined, 'closed', { current_position: 0 }],
-    ['cover.wo_shi_chuang_lian', 'turn_on', undefined, 'open', { current_position: 100 }],
     ['climate.ke_ting_kong_tiao', 'turn_off', undefined, 'off', { hvac_action: 'off' }],
+    [
+      'climate.shu_fang_kong_tiao',
+      'turn_off',
+      undefined,
+      'off',
+      { hvac_action: 'off', hvac_mode: 'off' },
+    ],
     ['climate.wo_shi_kong_tiao', 'turn_on', undefined, 'heat', { hvac_action: 'heating' }],
     [
       'climate.ke_ting_kong_tiao',
@@ -335,6 +305,8 @@ describe('service effects', () => {
       'playing',
       { repeat: 'one' },
     ],
+    ['media_player.ke_ting_yin_xiang', 'turn_on', undefined, 'playing', { media_title: '晴天' }],
+    ['media_player.ke_ting_dian_shi', 'turn_on', undefined, 'on', {}],
     ['media_player.ke_ting_dian_shi', 'turn_off', undefined, 'off', {}],
     ['media_player.wo_shi_dian_shi', 'media_play_pause', undefined, 'paused', {}],
     ['media_player.wo_shi_dian_shi', 'turn_off', undefined, 'off', {}],
@@ -380,7 +352,12 @@ describe('service effects', () => {
     ]);
     expect(changed[0].state).toMatch(isoTime);
     expect(changed[0].state > before.state).toBe(true);
-    expect(await stateOf('cover.ke_ting_chuang_lian')).toMatchObject({ state: 'open' });
+    expect(await stateOf('cover.ke_ting_chuang_lian')).toMatchObject({ state: 'opening' });
+    await session.stepHub(10);
+    expect(await stateOf('cover.ke_ting_chuang_lian')).toMatchObject({
+      state: 'open',
+      attributes: { current_position: 100 },
+    });
     expect((await stateOf('light.ke_ting_zhu_deng')).attributes.brightness).toBe(200);
   });
 
@@ -410,6 +387,107 @@ describe('service effects', () => {
     await service(member, 'unjoin');
     expect(await members(leader)).toEqual([leader]);
     expect(await members(member)).toEqual([member]);
+  });
+});
+
+describe('covers in motion', () => {
+  it.each([
+    ['cover.ke_ting_chuang_lian', 'set_cover_position', { position: 0 }, 'closing', 'closed', 0],
+    ['cover.wo_shi_chuang_lian', 'set_cover_position', { position: 30 }, 'opening', 'open', 30],
+    ['cover.shu_fang_bai_ye_chuang', 'set_cover_position', { position: 45 }, 'opening', 'open', 45],
+    ['cover.wo_shi_chuang_lian', 'open_cover', undefined, 'opening', 'open', 100],
+    ['cover.ke_ting_chuang_lian', 'close_cover', undefined, 'closing', 'closed', 0],
+    ['cover.ke_ting_chuang_lian', 'turn_off', undefined, 'closing', 'closed', 0],
+    ['cover.wo_shi_chuang_lian', 'turn_on', undefined, 'opening', 'open', 100],
+    ['cover.ke_ting_chuang_lian', 'toggle', undefined, 'closing', 'closed', 0],
+    ['cover.wo_shi_chuang_lian', 'toggle', undefined, 'opening', 'open', 100],
+  ])('%s %s %j: %s, then at rest %s at %i', async (entityId, svc, data, moving, rest, target) => {
+    const before = await stateOf(entityId);
+    expect((await service(entityId, svc, data)).status).toBe(200);
+    expect(await stateOf(entityId)).toMatchObject({
+      state: moving,
+      attributes: { current_position: before.attributes.current_position },
+    });
+    await session.stepHub(10);
+    expect(await stateOf(entityId)).toMatchObject({
+      state: rest,
+      attributes: { current_position: target },
+    });
+  });
+
+  it('moves a step at a time, turns to a new target, and stops where it is', async () => {
+    const id = 'cover.ke_ting_chuang_lian';
+    const position = async () => {
+      const e = await stateOf(id);
+      return [e.state, e.attributes.current_position];
+    };
+    await service(id, 'close_cover');
+    await session.stepHub(2);
+    expect(await position()).toEqual(['closing', 45]);
+    await service(id, 'set_cover_position', { position: 60 });
+    await session.stepHub(1);
+    expect(await position()).toEqual(['opening', 55]);
+    await service(id, 'stop_cover');
+    expect(await position()).toEqual(['open', 55]);
+    await session.stepHub(5);
+    expect(await position()).toEqual(['open', 55]);
+    // A toggle while it moves stops it too.
+    await service(id, 'open_cover');
+    await session.stepHub(1);
+    await service(id, 'toggle');
+    await session.stepHub(3);
+    expect(await position()).toEqual(['open', 65]);
+  });
+});
+
+describe('a playing track', () => {
+  const speaker = 'media_player.ke_ting_yin_xiang';
+  const playback = async () => {
+    const { state, attributes } = await stateOf(speaker);
+    return [state, attributes.media_position];
+  };
+
+  it('runs on with the steps, reported in whole seconds with the time they were read', async () => {
+    const before = await stateOf(speaker);
+    expect(before.attributes).toMatchObject({ media_position: 83, media_duration: 269 });
+    await session.stepHub(3);
+    expect(await stateOf(speaker)).toEqual(before);
+    await session.stepHub(1);
+    const after = await stateOf(speaker);
+    expect(after.attributes.media_position).toBe(84);
+    expect(after.attributes.media_position_updated_at).toMatch(isoTime);
+    expect(
+      (after.attributes.media_position_updated_at as string) >
+        (before.attributes.media_position_updated_at as string),
+    ).toBe(true);
+    await session.stepHub(6);
+    await service(speaker, 'media_pause');
+    expect(await playback()).toEqual(['paused', 85]);
+    await session.stepHub(8);
+    expect(await playback()).toEqual(['paused', 85]);
+  });
+
+  it('stops at its duration, and plays again from the start', async () => {
+    await service(speaker, 'media_seek', { seek_position: 268 });
+    await session.stepHub(3);
+    expect(await playback()).toEqual(['playing', 268]);
+    await session.stepHub(1);
+    expect(await playback()).toEqual(['idle', 269]);
+    await session.stepHub(8);
+    expect(await playback()).toEqual(['idle', 269]);
+    await service(speaker, 'media_play');
+    expect(await playback()).toEqual(['playing', 0]);
+  });
+
+  it('plays in step across a group', async () => {
+    const member = 'media_player.wo_shi_yin_xiang';
+    await service(speaker, 'join', { group_members: [member] });
+    await session.stepHub(8);
+    const positions = await Promise.all([speaker, member].map(stateOf));
+    expect(positions.map((e) => [e.state, e.attributes.media_position])).toEqual([
+      ['playing', 85],
+      ['playing', 85],
+    ]);
   });
 });
 
@@ -491,7 +569,7 @@ describe('service errors', () => {
     ],
   ])('%s → %i', async (_name, entityId, svc, data, domain, status) => {
     const before = await states();
-    const res = await service(entityId, svc, data, domain);
+    const res = await service(entityId, svc, data, { domain });
     expect(res.status).toBe(status);
     expect(typeof (res.json() as { detail: unknown }).detail).toBe('string');
     expect(await states()).toEqual(before);
@@ -507,17 +585,20 @@ describe('service errors', () => {
 
   it('a failed entity fails until the failures are cleared', async () => {
     const fail = { project_id: 1, entity_id: 'cover.ke_ting_chuang_lian' };
-    expect((await call(sim, 'POST', '/__sim/hub/fail', { body: fail })).status).toBe(200);
+    expect((await call(session.sim, 'POST', '/__sim/hub/fail', { body: fail })).status).toBe(200);
     const res = await service('cover.ke_ting_chuang_lian', 'close_cover');
     expect([res.status, res.json()]).toEqual([500, { detail: '设备离线' }]);
-    await call(sim, 'POST', '/__sim/hub/fail', {
+    await call(session.sim, 'POST', '/__sim/hub/fail', {
       body: { ...fail, status: 504, detail: '网关超时' },
     });
     expect((await service('cover.ke_ting_chuang_lian', 'close_cover')).json()).toEqual({
       detail: '网关超时',
     });
     expect((await service('light.ke_ting_zhu_deng', 'turn_off')).status).toBe(200);
-    expect((await call(sim, 'DELETE', '/__sim/hub/fail')).json()).toEqual({ ok: true, cleared: 1 });
+    expect((await call(session.sim, 'DELETE', '/__sim/hub/fail')).json()).toEqual({
+      ok: true,
+      cleared: 1,
+    });
     expect((await service('cover.ke_ting_chuang_lian', 'close_cover')).status).toBe(200);
   });
 
@@ -533,7 +614,10 @@ describe('service errors', () => {
       { domain: 'light', service: 'turn_on', entity_id: 'light.ke_ting_zhu_deng', data: [1] },
     ],
   ])('a body with %s → 422', async (_name, body) => {
-    const res = await call(sim, 'POST', '/api/ha/projects/1/services', { token, body });
+    const res = await call(session.sim, 'POST', '/api/ha/projects/1/services', {
+      token: session.token,
+      body,
+    });
     expect(res.status).toBe(422);
   });
 });

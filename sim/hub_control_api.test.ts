@@ -1,30 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSimulator, type Simulator } from './server';
-import { call, loginToken, startTestSim } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { startSimulator } from './server';
+import { call, loginToken, sharedSimSession } from './test_support';
 
-let sim: Simulator;
-let token: string;
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await call(sim, 'POST', '/__sim/reset');
-  token = await loginToken(sim, '13800138000', '123456');
-});
+const session = sharedSimSession();
 
 type Listed = { entity_id: string; state: string };
 type AreaJson = { area: string; name: string; entities: string[] };
 
-async function hub(project = 1): Promise<{ states: Listed[]; areas: AreaJson[] }> {
-  const states = (await call(sim, 'GET', `/api/ha/projects/${project}/states`, { token })).json();
-  const areas = (await call(sim, 'GET', `/api/ha/projects/${project}/areas`, { token })).json();
+async function hub(
+  project = 1,
+  token = session.token,
+): Promise<{ states: Listed[]; areas: AreaJson[] }> {
+  const states = (
+    await call(session.sim, 'GET', `/api/ha/projects/${project}/states`, { token })
+  ).json();
+  const areas = (
+    await call(session.sim, 'GET', `/api/ha/projects/${project}/areas`, { token })
+  ).json();
   return { states: states as Listed[], areas: areas as AreaJson[] };
 }
 
 describe('hub controls', () => {
   it('generate replaces a hub by one of the asked size, every entity in one area', async () => {
-    const res = await call(sim, 'POST', '/__sim/hub/generate', {
+    const res = await call(session.sim, 'POST', '/__sim/hub/generate', {
       body: { project_id: 1, entities: 2000, areas: 50 },
     });
     expect(res.json()).toEqual({ ok: true, entities: 2000, areas: 50 });
@@ -53,15 +51,16 @@ describe('hub controls', () => {
 
   it('reset brings back every hub from its fixture', async () => {
     const original = await hub();
-    await call(sim, 'POST', '/__sim/hub/generate', {
+    await call(session.sim, 'POST', '/__sim/hub/generate', {
       body: { project_id: 1, entities: 30, areas: 3 },
     });
-    await call(sim, 'POST', '/__sim/hub/fail', {
+    await call(session.sim, 'POST', '/__sim/hub/fail', {
       body: { project_id: 3, entity_id: 'light.ke_ting_deng' },
     });
-    await call(sim, 'POST', '/__sim/reset');
-    token = await loginToken(sim, '13800138000', '123456');
-    const back = await hub();
+    await call(session.sim, 'POST', '/__sim/reset');
+    // The reset signed everyone out.
+    const token = await loginToken(session.sim, '13800138000', '123456');
+    const back = await hub(1, token);
     expect(back.areas).toEqual(original.areas);
     expect(back.states.map((e) => [e.entity_id, e.state])).toEqual(
       original.states.map((e) => [
@@ -69,7 +68,7 @@ describe('hub controls', () => {
         /^(scene|button)\./.test(e.entity_id) ? expect.any(String) : e.state,
       ]),
     );
-    const res = await call(sim, 'POST', '/api/ha/projects/3/services', {
+    const res = await call(session.sim, 'POST', '/api/ha/projects/3/services', {
       token,
       body: { domain: 'light', service: 'turn_off', entity_id: 'light.ke_ting_deng' },
     });
@@ -87,7 +86,7 @@ describe('hub controls', () => {
     ['/__sim/hub/set-state', { project_id: 2, entity_id: 'light.a', state: 'on' }, 404],
     ['/__sim/hub/drop-sockets', { project_id: 'one' }, 422],
   ])('POST %s %j → %i', async (path, body, status) => {
-    expect((await call(sim, 'POST', path, { body })).status).toBe(status);
+    expect((await call(session.sim, 'POST', path, { body })).status).toBe(status);
   });
 
   it('is not mounted without test control', async () => {

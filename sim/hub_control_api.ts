@@ -7,6 +7,8 @@ import type { Router } from './router';
 
 const maxGeneratedEntities = 20_000;
 const maxGeneratedAreas = 1_000;
+// Enough for a cover's whole travel or a long track in one request.
+const maxSteps = 10_000;
 
 function objectBody(body: JsonBody, optional = false): Record<string, unknown> {
   if (body.empty && optional) return {};
@@ -31,8 +33,8 @@ function textField(v: Record<string, unknown>, key: string): string {
 
 /**
  * The test-only controls of the simulated hubs under /__sim/hub/: failing
- * entities, dropping live sockets, changing states as devices do, and
- * generating large homes. Mounted beside the override surface.
+ * entities, dropping live sockets, changing states as devices do, running
+ * steps of moving devices, and generating large homes. Mounted beside the override surface.
  */
 export function registerHubControlApi(router: Router, sim: SimContext): void {
   const hubProject = (v: Record<string, unknown>): number => {
@@ -86,6 +88,13 @@ export function registerHubControlApi(router: Router, sim: SimContext): void {
       state: listedStateJson(current),
     });
     if (changed) sim.hubs.live.publish(projectId, [changed]);
+  });
+
+  router.post('/__sim/hub/step', async ({ req, res }) => {
+    const v = objectBody(await readJsonBody(req), true);
+    const steps = v.steps === undefined ? 1 : intField(v, 'steps', 1, maxSteps);
+    sim.hubs.step(steps);
+    sendJson(res, 200, { ok: true, steps });
   });
 
   router.post('/__sim/hub/generate', async ({ req, res }) => {

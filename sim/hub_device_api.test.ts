@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HaState } from '../src/models';
-import type { Simulator } from './server';
-import { call, loginToken, openSocket, startTestSim, type SocketClient } from './test_support';
+import { call, loginToken, sharedSimSession } from './test_support';
 
 type Control = Record<string, unknown> & { entity_id: string; state: string };
 type Detail = { device_id: string | null; device_name: string | null; controls: Control[] };
@@ -9,25 +8,13 @@ type Detail = { device_id: string | null; device_name: string | null; controls: 
 const isoTime = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}\+00:00$/;
 const gangDevice = 'cf6d67ba35b8477e7a14740f0e96efcf';
 
-let sim: Simulator;
-let token: string;
-const sockets: SocketClient[] = [];
-beforeAll(async () => {
-  sim = await startTestSim();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  await call(sim, 'POST', '/__sim/reset');
-  token = await loginToken(sim, '13800138000', '123456');
-});
-afterEach(() => {
-  for (const s of sockets.splice(0)) s.ws.terminate();
-});
+const session = sharedSimSession();
+const { service, states } = session;
 
 function detail(entityId: string | null, project: number | string = 1, signedIn = true) {
   const query = entityId === null ? '' : `?entity_id=${encodeURIComponent(entityId)}`;
-  return call(sim, 'GET', `/api/ha/projects/${project}/device/detail${query}`, {
-    token: signedIn ? token : undefined,
+  return call(session.sim, 'GET', `/api/ha/projects/${project}/device/detail${query}`, {
+    token: signedIn ? session.token : undefined,
   });
 }
 
@@ -37,20 +24,8 @@ async function detailOf(entityId: string): Promise<Detail> {
   return res.json() as Detail;
 }
 
-function service(entityId: string, svc: string, data?: Record<string, unknown>) {
-  return call(sim, 'POST', '/api/ha/projects/1/services', {
-    token,
-    body: { domain: entityId.split('.')[0], service: svc, entity_id: entityId, data },
-  });
-}
-
-async function states(project = 1): Promise<Record<string, unknown>[]> {
-  const res = await call(sim, 'GET', `/api/ha/projects/${project}/states`, { token });
-  return res.json() as Record<string, unknown>[];
-}
-
 async function stateOf(entityId: string): Promise<string> {
-  return (await states()).find((e) => e.entity_id === entityId)!.state as string;
+  return (await session.stateOf(entityId)).state;
 }
 
 describe('device detail', () => {
@@ -201,8 +176,7 @@ describe('control services', () => {
     ['number.ke_ting_san_jian_bei_guang_liang_du', 'set_value', { value: 10 }, '10'],
     ['switch.ke_ting_san_jian_zhi_shi_deng', 'turn_off', undefined, 'off'],
   ])('%s %s %j → %s, pushed live', async (entityId, svc, data, state) => {
-    const socket = await openSocket(sim, `/api/ha/projects/1/ws?token=${token}`);
-    sockets.push(socket);
+    const socket = await session.live(1);
     expect(await socket.next()).toEqual({ type: 'connected' });
     expect((await service(entityId, svc, data)).status).toBe(200);
     expect(await stateOf(entityId)).toBe(state);
@@ -302,11 +276,11 @@ describe('control services', () => {
 
   it('a failed control fails until the failures are cleared', async () => {
     const id = 'number.ke_ting_san_jian_bei_guang_liang_du';
-    await call(sim, 'POST', '/__sim/hub/fail', { body: { project_id: 1, entity_id: id } });
+    await call(session.sim, 'POST', '/__sim/hub/fail', { body: { project_id: 1, entity_id: id } });
     const res = await service(id, 'set_value', { value: 70 });
     expect([res.status, res.json()]).toEqual([500, { detail: '设备离线' }]);
     expect(await stateOf(id)).toBe('60');
-    await call(sim, 'DELETE', '/__sim/hub/fail');
+    await call(session.sim, 'DELETE', '/__sim/hub/fail');
     expect((await service(id, 'set_value', { value: 70 })).status).toBe(200);
   });
 });
@@ -319,13 +293,15 @@ describe('the homes hold every case the detail panels draw', () => {
   }
 
   it('decodes every state of every home', async () => {
-    const other = await loginToken(sim, '13900139000', '123456');
+    const other = await loginToken(session.sim, '13900139000', '123456');
     for (const [project, as] of [
-      [1, token],
-      [3, token],
+      [1, session.token],
+      [3, session.token],
       [4, other],
     ] as const) {
-      const res = await call(sim, 'GET', `/api/ha/projects/${project}/states`, { token: as });
+      const res = await call(session.sim, 'GET', `/api/ha/projects/${project}/states`, {
+        token: as,
+      });
       for (const e of res.json() as unknown[]) expect(() => HaState.fromJson(e)).not.toThrow();
     }
   });

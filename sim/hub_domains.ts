@@ -95,33 +95,6 @@ export const fanServices: DomainServices = {
   },
 };
 
-// Covers
-
-function coverTo(ctx: ServiceContext, position: number): void {
-  ctx.set({
-    state: position > 0 ? 'open' : 'closed',
-    attributes: ownKeys(ctx.entity, { current_position: position }),
-  });
-}
-
-const openCover = plain((ctx) => coverTo(ctx, 100));
-const closeCover = plain((ctx) => coverTo(ctx, 0));
-
-/** cover: open, close, stop, position; turn_on/turn_off stand for open/close. */
-export const coverServices: DomainServices = {
-  open_cover: openCover,
-  close_cover: closeCover,
-  // The simulated motor reaches its target at once, so there is nothing to stop.
-  stop_cover: plain(() => {}),
-  set_cover_position: {
-    keys: ['position'],
-    run: (ctx) => coverTo(ctx, Math.round(ctx.data.number('position', 0, 100, true)!)),
-  },
-  toggle: plain((ctx) => coverTo(ctx, ctx.entity.state === 'closed' ? 100 : 0)),
-  turn_on: openCover,
-  turn_off: closeCover,
-};
-
 // Climate
 
 /** What the unit is doing in `mode` with its room and target temperatures. */

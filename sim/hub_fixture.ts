@@ -137,7 +137,7 @@ export function readHomeFixture(name: string): HomeSeed {
 /**
  * A live home from a seed, its times counted back from `now`. A scene's or a
  * button's state left out of the fixture is the time it last changed; a media
- * player's position was taken when it last changed.
+ * player's position is read at `now`, since the hub's steps move it from there.
  */
 export function buildHome(seed: HomeSeed, now: number): HubHome {
   return new HubHome(
@@ -145,7 +145,7 @@ export function buildHome(seed: HomeSeed, now: number): HubHome {
       const time = hubTime(now - agoMs);
       const attributes =
         'media_position' in entity.attributes && !('media_position_updated_at' in entity.attributes)
-          ? { ...entity.attributes, media_position_updated_at: time }
+          ? { ...entity.attributes, media_position_updated_at: hubTime(now) }
           : entity.attributes;
       return { ...entity, attributes, state: state ?? time, lastChanged: time, lastUpdated: time };
     }),

@@ -1,4 +1,5 @@
 import { domainOf, hubTime, type Attributes } from './hub_entity';
+import { exactPosition } from './hub_playback';
 import {
   listAttr,
   numAttr,
@@ -28,15 +29,10 @@ function pick(attributes: Attributes, keys: readonly string[]): Attributes {
   return Object.fromEntries(keys.filter((k) => k in attributes).map((k) => [k, attributes[k]]));
 }
 
-/** The position now: while playing it runs on from the time it was reported. */
+/** The position now, in whole seconds: the hub's steps move it while the track plays. */
 function position(ctx: ServiceContext): number | undefined {
-  const e = ctx.entity;
-  const pos = numAttr(e, 'media_position');
-  if (pos === undefined || e.state !== 'playing') return pos;
-  const at = Date.parse(String(e.attributes.media_position_updated_at ?? ''));
-  const duration = numAttr(e, 'media_duration') ?? Infinity;
-  const running = Number.isNaN(at) ? pos : pos + Math.max(0, ctx.now - at) / 1000;
-  return Math.floor(Math.min(running, duration));
+  const at = exactPosition(ctx.entity);
+  return at === undefined ? undefined : Math.floor(at);
 }
 
 /** The other speakers of the called speaker's group take over its playback. */
@@ -56,7 +52,11 @@ function playback(ctx: ServiceContext, state: string, attrs: Attributes = {}): v
   const pos = 'media_position' in attrs ? attrs.media_position : position(ctx);
   const next: Record<string, unknown> = { ...attrs, media_position_updated_at: hubTime(ctx.now) };
   if (pos !== undefined) next.media_position = pos;
-  ctx.set({ state, attributes: ownKeys(e, next) });
+  ctx.set({
+    state,
+    attributes: ownKeys(e, next),
+    memory: typeof pos === 'number' ? { media_position_exact: pos } : {},
+  });
   mirror(ctx);
 }
 
@@ -79,7 +79,11 @@ function stepTrack(ctx: ServiceContext, by: number): void {
 }
 
 function play(ctx: ServiceContext): void {
-  playback(ctx, 'playing');
+  const duration = numAttr(ctx.entity, 'media_duration');
+  const at = position(ctx);
+  // A track that has played to its end starts again from the beginning.
+  const ended = duration !== undefined && at !== undefined && at >= duration;
+  playback(ctx, 'playing', ended ? { media_position: 0 } : {});
 }
 
 function pause(ctx: ServiceContext): void {

@@ -1,7 +1,6 @@
 import { buttonServices, numberServices, selectServices } from './hub_controls';
 import {
   climateServices,
-  coverServices,
   fanServices,
   lockServices,
   sceneServices,
@@ -10,6 +9,7 @@ import {
 } from './hub_domains';
 import { domainOf, isUnavailable, type Attributes, type HubEntity } from './hub_entity';
 import type { EntityChange, HubHome } from './hub_home';
+import { coverServices } from './hub_cover';
 import { lightServices } from './hub_light';
 import { mediaServices } from './hub_media';
 import {

@@ -3,6 +3,7 @@ import { buildHome, readHomeFixture, type HomeSeed } from './hub_fixture';
 import { generateHome } from './hub_generate';
 import type { HubHome } from './hub_home';
 import { HubLive } from './hub_live';
+import { stepHome } from './hub_motion';
 import { ServiceError } from './hub_service_kit';
 import { checkCall, runCall, type ServiceCall } from './hub_services';
 
@@ -13,18 +14,54 @@ export interface HubFailure {
 }
 
 /**
+ * How devices that move by themselves (covers, playing tracks) advance: one
+ * step covers `stepMs`; "timer" runs a step every `stepMs`, "manual" only
+ * when `step` is called (tests, so nothing moves between their requests).
+ */
+export interface HubMotion {
+  readonly stepMs: number;
+  readonly stepping: 'timer' | 'manual';
+}
+
+/**
  * The simulated hubs, one per project with a hub (its home from
- * fixtures/hub_<id>.json), the live sockets, and the failures tests set.
+ * fixtures/hub_<id>.json), the live sockets, the failures tests set, and
+ * the step timer that moves covers and tracks.
  */
 export class HubStore {
   readonly live = new HubLive();
   private readonly seeds = new Map<number, HomeSeed>();
   private readonly homes = new Map<number, HubHome>();
   private readonly failures = new Map<string, HubFailure>();
+  private timer: NodeJS.Timeout | undefined;
 
-  constructor(projectIds: readonly number[]) {
+  constructor(
+    projectIds: readonly number[],
+    private readonly motion: HubMotion,
+  ) {
     for (const id of projectIds) this.seeds.set(id, readHomeFixture(`hub_${id}`));
     this.reset();
+    if (motion.stepping === 'timer') {
+      this.timer = setInterval(() => this.step(), motion.stepMs);
+      this.timer.unref();
+    }
+  }
+
+  /** Runs `count` steps of every hub at once and pushes what they changed. */
+  step(count = 1): void {
+    for (let i = 0; i < count; i++) {
+      const now = Date.now();
+      for (const [id, home] of this.homes) {
+        this.live.publish(id, stepHome(home, this.motion.stepMs, now));
+      }
+    }
+  }
+
+  /** Stops the step timer and drops the pushes not yet sent; the hubs keep their state. */
+  close(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.live.cancelPending();
   }
 
   /**

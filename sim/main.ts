@@ -1,13 +1,16 @@
 // Entry of `npm start`: settings from the environment (PORT, SIM_DEMO_PHONE,
-// SIM_DEMO_PASSWORD, SIM_TEST_CONTROL=1 for the test control surface, SIM_DIST),
-// then runs until SIGINT or SIGTERM.
+// SIM_DEMO_PASSWORD, SIM_TEST_CONTROL=1 for the test control surface, SIM_DIST,
+// SIM_DATA_DIR for the sign-ins kept across restarts, SIM_STEP_MS for the
+// pace of moving devices), then runs until SIGINT or SIGTERM.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import {
   defaultDemoPassword,
   defaultDemoPhone,
   defaultDistDir,
   defaultPort,
+  defaultStepMs,
   startSimulator,
   type Simulator,
 } from './server';
@@ -16,6 +19,20 @@ import {
 function env(name: string): string | undefined {
   const value = process.env[name];
   return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+/** Where `npm start` keeps the sign-ins unless SIM_DATA_DIR says otherwise (git-ignored). */
+const defaultDataDir = fileURLToPath(new URL('../.sim-data', import.meta.url));
+
+function stepMsFromEnv(): number {
+  const raw = env('SIM_STEP_MS')?.trim();
+  if (raw === undefined) return defaultStepMs;
+  const stepMs = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(stepMs >= 1 && stepMs <= 60_000)) {
+    console.error(`SIM_STEP_MS 必须是 1 到 60000 之间的整数，而不是 "${raw}"`);
+    process.exit(2);
+  }
+  return stepMs;
 }
 
 function portFromEnv(): number {
@@ -42,6 +59,8 @@ async function main(): Promise<void> {
       demoPassword,
       testControl,
       distDir: distDir === undefined ? undefined : path.resolve(distDir),
+      dataDir: path.resolve(env('SIM_DATA_DIR') ?? defaultDataDir),
+      stepMs: stepMsFromEnv(),
     });
   } catch (e) {
     console.error('模拟后端启动失败:', e instanceof Error ? e.message : e);

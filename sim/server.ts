@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 import { registerAuthApi } from './auth_api';
 import { SimContext, type SimSettings } from './context';
 import { registerControlApi } from './control_api';
+import { requireOwnOrigin } from './control_guard';
 import { registerHealthApi } from './health_api';
 import { HttpError, sendJson, sendText } from './http_io';
 import { registerHubApi } from './hub_api';
@@ -34,6 +35,15 @@ export interface SimulatorOptions {
   readonly distDir?: string;
   /** No console output. Default false. */
   readonly quiet?: boolean;
+  /** Length of one step of moving devices (covers, playing tracks), in ms. Default 250. */
+  readonly stepMs?: number;
+  /**
+   * "timer" runs a step every `stepMs`; "manual" runs steps only when asked
+   * through POST /__sim/hub/step. Default "timer".
+   */
+  readonly stepping?: 'timer' | 'manual';
+  /** Folder where the sign-ins outlive a restart. Default none: everything stays in memory. */
+  readonly dataDir?: string;
 }
 
 /** A running simulator. */
@@ -49,6 +59,7 @@ export const defaultPort = 8787;
 export const defaultDemoPhone = '13800138000';
 export const defaultDemoPassword = '123456';
 export const defaultDistDir = fileURLToPath(new URL('../dist', import.meta.url));
+export const defaultStepMs = 250;
 const host = '127.0.0.1';
 
 function resolveSettings(options: SimulatorOptions): SimSettings {
@@ -60,12 +71,22 @@ function resolveSettings(options: SimulatorOptions): SimSettings {
   if (demoPhone === '' || demoPassword === '') {
     throw new Error('the demo phone and password must not be empty');
   }
+  const stepMs = options.stepMs ?? defaultStepMs;
+  if (!Number.isFinite(stepMs) || stepMs < 1 || stepMs > 60_000) {
+    throw new Error(`stepMs must be from 1 to 60000 ms, not ${stepMs}`);
+  }
+  const stepping = options.stepping ?? 'timer';
+  if (stepping !== 'timer' && stepping !== 'manual') {
+    throw new Error(`stepping must be "timer" or "manual", not ${String(stepping)}`);
+  }
   return {
     demoPhone,
     demoPassword,
     testControl: options.testControl ?? false,
     distDir: path.resolve(options.distDir ?? defaultDistDir),
     quiet: options.quiet ?? false,
+    motion: { stepMs, stepping },
+    dataDir: options.dataDir === undefined ? undefined : path.resolve(options.dataDir),
   };
 }
 
@@ -121,6 +142,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     throw new Error(`port must be an integer from 0 to 65535, not ${requestedPort}`);
   }
   const sim = await SimContext.create(settings);
+  // Known once listening; no request arrives before.
+  let port = requestedPort;
   const wss = new WebSocketServer({ noServer: true });
   const wsRouter = new WsRouter(wss);
   const { api, control } = buildRouters(sim, wsRouter);
@@ -134,6 +157,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     }
     const ctx = { req, res, method, path: p, query };
     if (isUnder(p, '/__sim')) {
+      if (settings.testControl) requireOwnOrigin(req, port);
       await dispatch(control, ctx);
       return;
     }
@@ -183,22 +207,27 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     socket.once('close', () => sockets.delete(socket));
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(requestedPort, host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(requestedPort, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (e) {
+    sim.hubs.close();
+    throw e;
+  }
   const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : requestedPort;
+  port = typeof address === 'object' && address !== null ? address.port : requestedPort;
 
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {
     closing ??= new Promise<void>((resolve) => {
       server.close(() => resolve());
       sim.overrides.releaseStalled();
-      sim.hubs.live.cancelPending();
+      sim.hubs.close();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
       server.closeAllConnections();

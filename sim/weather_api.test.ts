@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Simulator } from './server';
-import { call, loginToken, startTestSim } from './test_support';
+import { describe, expect, it } from 'vitest';
+import { call, sharedSimSession } from './test_support';
 
-let sim: Simulator;
-let token: string;
-beforeAll(async () => {
-  sim = await startTestSim();
-  token = await loginToken(sim, '13800138000', '123456');
-});
-afterAll(() => sim.close());
+const session = sharedSimSession();
 
-const weather = (city: string, as: string | undefined = token) =>
-  call(sim, 'GET', `/api/weather?city=${encodeURIComponent(city)}`, { token: as });
+const weather = (city: string, as: string | undefined = session.token) =>
+  call(session.sim, 'GET', `/api/weather?city=${encodeURIComponent(city)}`, { token: as });
 
 describe('weather', () => {
   it('answers any city the same way each time', async () => {
@@ -39,7 +32,7 @@ describe('weather', () => {
     ['an empty city', '/api/weather?city=', true, 422],
     ['a blank city', '/api/weather?city=+', true, 422],
   ])('refuses %s', async (_name, path, signed, status) => {
-    const res = await call(sim, 'GET', path, { token: signed ? token : undefined });
+    const res = await call(session.sim, 'GET', path, { token: signed ? session.token : undefined });
     expect(res.status).toBe(status);
   });
 });
