@@ -8,10 +8,12 @@ import {
   encodeQueryComponent,
 } from './api_client';
 import { HaState, PlayTarget, Project } from './models';
-import { FetchHttpTransport } from './platform/fetch_http';
-import type { HttpTransport } from './platform/http';
-import { NodeHttpTransport } from './platform/node_http';
-import { CaptureServer, closedPort, type CaptureAnswer } from './platform/test_http_server';
+import {
+  CaptureServer,
+  closedPort,
+  realTransports,
+  type CaptureAnswer,
+} from './platform/test_http_server';
 
 const json = (value: unknown, status = 200): CaptureAnswer => ({
   status,
@@ -41,10 +43,7 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   throw new Error('the call did not fail');
 }
 
-describe.each([
-  ['FetchHttpTransport', (): HttpTransport => new FetchHttpTransport()],
-  ['NodeHttpTransport', (): HttpTransport => new NodeHttpTransport()],
-])('ApiClient over %s', (_name, makeTransport) => {
+describe.each(realTransports)('ApiClient over %s', (_name, makeTransport) => {
   let server: CaptureServer;
   let api: ApiClient;
 

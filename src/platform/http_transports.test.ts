@@ -1,13 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureServer } from './test_http_server';
+import { CaptureServer, realTransports } from './test_http_server';
 import { FetchHttpTransport } from './fetch_http';
 import { ConnectionFailure, TimeoutFailure, type HttpTransport } from './http';
 import { NodeHttpTransport } from './node_http';
 
-describe.each([
-  ['FetchHttpTransport', (): HttpTransport => new FetchHttpTransport()],
-  ['NodeHttpTransport', (): HttpTransport => new NodeHttpTransport()],
-])('%s', (_name, makeTransport) => {
+describe.each(realTransports)('%s', (_name, makeTransport) => {
   let server: CaptureServer;
   let transport: HttpTransport;
 

@@ -1,5 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { FetchHttpTransport } from './fetch_http';
+import type { HttpTransport } from './http';
+import { NodeHttpTransport } from './node_http';
 
 /** One request as it arrived on the wire. */
 export interface CapturedRequest {
@@ -114,3 +117,9 @@ export async function closedPort(): Promise<number> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
 }
+
+/** The real transports that must keep one contract, for `describe.each`. */
+export const realTransports: [string, () => HttpTransport][] = [
+  ['FetchHttpTransport', () => new FetchHttpTransport()],
+  ['NodeHttpTransport', () => new NodeHttpTransport()],
+];

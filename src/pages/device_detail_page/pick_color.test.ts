@@ -18,14 +18,20 @@ test.each([
 test('the shown saturation is the override or the unrounded one of the colour', () => {
   expect(colorPick('#FF6B1A', 40.25).sat).toBe(40.25);
   expect(colorPick('#5B9DFF').sat).toBeCloseTo((164 / 255) * 100, 9);
-  expect(presetColors).toEqual([
-    '#FF6B1A',
-    '#FFB57A',
-    '#FFDCC7',
-    '#FFF7EE',
-    '#5B9DFF',
-    '#C77DFF',
-    '#FF7BE5',
-    '#FF5340',
-  ]);
+});
+
+test('every preset disc sends a hue within a turn and a saturation within 0-100', () => {
+  for (const hex of presetColors) {
+    const [h, sat] = colorPick(hex).hs;
+    expect(h, hex).toBeGreaterThanOrEqual(0);
+    expect(h, hex).toBeLessThan(360);
+    expect(sat, hex).toBeGreaterThan(0);
+    expect(sat, hex).toBeLessThanOrEqual(100);
+  }
+});
+
+test('a colour in another form is refused, not sent', () => {
+  for (const bad of ['FF6B1A', '#F60', 'rgb(1,2,3)', '#GG0000']) {
+    expect(() => colorPick(bad), bad).toThrow(/#RRGGBB/);
+  }
 });
