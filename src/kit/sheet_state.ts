@@ -45,9 +45,13 @@ export class SheetState extends ScreenState {
     this.rest = snaps ? nearest(snaps.points, snaps.initial) : undefined;
   }
 
-  /** A drag starts at `y` on a panel `height` tall, on a screen `screen` tall. */
+  /**
+   * A drag starts at `y` on a screen `screen` tall; `height` is the panel's measured height,
+   * used when it rests at its content's height.
+   */
   grab(y: number, height: number, screen: number): void {
-    this.redraw(() => (this.drag = { startY: y, startHeight: height, screen, dy: 0 }));
+    const startHeight = this.rest === undefined ? height : this.rest * screen;
+    this.redraw(() => (this.drag = { startY: y, startHeight, screen, dy: 0 }));
   }
 
   move(y: number): void {
