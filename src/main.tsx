@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { KorvexAppState, type KorvexAppDeps } from './korvex_app_state';
 import { NoticeHost } from './kit/notices';
@@ -10,6 +18,10 @@ import type { DeviceDetailRequest } from './pages/project_page/project_page_stat
 import type { LiveSocketFactory } from './platform/live_socket';
 import { webSocketFactory } from './platform/web_socket';
 import { AppNavigator } from './core/navigator';
+import { LayerStack } from './core/layer_stack';
+import { LayerStackContext } from './core/use_layer';
+import { installBackHandling } from './core/back_handling';
+import { FocusOnArrival, PushedPageView } from './core/pushed_page_view';
 import { FetchHttpTransport } from './platform/fetch_http';
 import { LocalStoragePreferenceStore } from './platform/web_preferences';
 import { useScreenState } from './core/use_screen_state';
@@ -40,6 +52,7 @@ function Loading({ children }: { children: ReactNode }) {
       }
     >
       {children}
+      <FocusOnArrival />
     </Suspense>
   );
 }
@@ -55,10 +68,11 @@ export function KorvexApp({ deps, socketFactory }: KorvexAppProps) {
   const [notices] = useState(() => new NoticeQueue());
   const [stack] = useState(() => new PageStack());
   const pages = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const [layers] = useState(() => new LayerStack(window.history));
   useEffect(() => () => notices.dispose(), [notices]);
-  useBackKeyPops(stack);
+  useEffect(() => installBackHandling(layers, window), [layers]);
 
-  const [navigator] = useState(() => new AppNavigator(stack));
+  const [navigator] = useState(() => new AppNavigator(stack, layers));
 
   const openProject = (project: Project) => {
     const api = s.api!;
@@ -119,48 +133,19 @@ export function KorvexApp({ deps, socketFactory }: KorvexAppProps) {
 
   const covered = pages.length > 0;
   return (
-    <>
+    <LayerStackContext.Provider value={layers}>
       <div className="app-page" hidden={covered} inert={covered}>
         {root}
       </div>
-      {pages.map((p, i) => {
-        const below = i < pages.length - 1;
-        return (
-          <div className="app-page" key={p.key} hidden={below} inert={below}>
-            {p.render()}
-          </div>
-        );
-      })}
+      {pages.map((p, i) => (
+        // Keyed by id, so a replaced page keeps its frame and the opener it returns focus to.
+        <PushedPageView key={p.id} covered={i < pages.length - 1}>
+          <Fragment key={p.key}>{p.render()}</Fragment>
+        </PushedPageView>
+      ))}
       <NoticeHost queue={notices} />
-    </>
+    </LayerStackContext.Provider>
   );
-}
-
-/** Keys with which a remote or a keyboard asks to go back. */
-const backKeys = new Set(['Escape', 'GoBack', 'BrowserBack']);
-
-/**
- * The browser's and the platform's back action closes the top pushed page;
- * a remote's back key goes through the same history step.
- */
-function useBackKeyPops(stack: PageStack) {
-  useEffect(() => {
-    const onPop = () => {
-      stack.pop();
-    };
-    const onKey = (e: KeyboardEvent) => {
-      if (backKeys.has(e.key) && stack.entries.length > 0 && !e.defaultPrevented) {
-        e.preventDefault();
-        history.back();
-      }
-    };
-    window.addEventListener('popstate', onPop);
-    window.addEventListener('keydown', onKey);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [stack]);
 }
 
 const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');

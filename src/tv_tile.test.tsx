@@ -123,6 +123,53 @@ describe('TvFocusRoot', () => {
     expect(document.activeElement).toBe(input);
   });
 
+  it('gives the keys to no root of a covered or hidden page', async () => {
+    render(
+      <>
+        <div hidden inert>
+          <TvFocusRoot>
+            <TvTile radius={8} onTap={() => {}} autofocus>
+              下面
+            </TvTile>
+          </TvFocusRoot>
+        </div>
+        <button type="button">工作区</button>
+      </>,
+    );
+    const button = screen.getByRole('button', { name: '工作区' });
+    button.focus();
+    // The arrow is left to the page on top, and focus stays where it was.
+    expect(fireEvent.keyDown(button, { key: 'ArrowDown' })).toBe(true);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('brings focus back to the last focused control once it can take it again', async () => {
+    function Keypad({ busy }: { busy: boolean }) {
+      return (
+        <TvFocusRoot>
+          <TvTile radius={8} onTap={() => {}} autofocus>
+            1
+          </TvTile>
+          <TvTile radius={8} onTap={busy ? undefined : () => {}}>
+            登录
+          </TvTile>
+        </TvFocusRoot>
+      );
+    }
+    const { rerender } = render(<Keypad busy={false} />);
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByText('1')));
+    const signIn = screen.getByText('登录');
+    signIn.focus();
+    // Let the library's own focus step settle before focus is dropped.
+    await new Promise((r) => setTimeout(r, 20));
+    signIn.blur();
+    rerender(<Keypad busy />);
+    expect(document.activeElement).toBe(document.body);
+    rerender(<Keypad busy={false} />);
+    await waitFor(() => expect(document.activeElement).toBe(signIn));
+  });
+
   it('follows the last input kind for the focus highlight', () => {
     render(<Layout />);
     fireEvent.pointerDown(document.body);

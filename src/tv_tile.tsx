@@ -23,7 +23,7 @@ import {
   type FocusableComponent,
   type SpatialNavigationService,
 } from '@noriginmedia/norigin-spatial-navigation';
-import { fromNestedControl } from './theme';
+import { fromNestedControl, isTvLikeSize } from './theme';
 
 /*
  * D-pad focus for the TV layouts.
@@ -55,9 +55,11 @@ function setInputKind(kind: InputKind): void {
 }
 
 function installInputTracking(): void {
-  // A box without any pointing device (a TV with its remote) starts out driven by keys.
+  // A TV-sized window, or a box without any pointing device, starts out driven by keys, so
+  // the first focused control shows its highlight before the first key press.
   const pointing = window.matchMedia?.('(any-pointer: fine), (any-pointer: coarse)').matches;
-  if (!document.documentElement.dataset.input) setInputKind(pointing ? 'pointer' : 'keys');
+  const tv = isTvLikeSize({ width: window.innerWidth, height: window.innerHeight });
+  if (!document.documentElement.dataset.input) setInputKind(pointing && !tv ? 'pointer' : 'keys');
   window.addEventListener(
     'keydown',
     (e) => {
@@ -114,6 +116,16 @@ class TvRoot {
     this.lastFocused = key;
   }
 
+  wasLastFocused(key: string): boolean {
+    return this.lastFocused === key;
+  }
+
+  /** False while its page is covered or hidden: it then gets no keys and no focus. */
+  get active(): boolean {
+    const node = this.element;
+    return node !== null && node.isConnected && node.closest('[hidden], [inert]') === null;
+  }
+
   /** True when `key` is a control of this root that can take focus now. */
   isLive(key: string | null): key is string {
     if (key === null) return false;
@@ -157,12 +169,15 @@ function documentOrder(a: Node, b: Node): boolean {
   return (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
 }
 
-/** The root that gets the keys: the last one in the document (a pushed screen or sheet). */
+/**
+ * The root that gets the keys: the last active one in the document (a pushed screen or
+ * sheet). None when the screen on top has no TV layout.
+ */
 function topRoot(): TvRoot | null {
   let top: TvRoot | null = null;
   for (const r of roots) {
-    if (!r.node?.isConnected) continue;
-    if (top === null || documentOrder(top.node!, r.node)) top = r;
+    if (!r.active) continue;
+    if (top === null || documentOrder(top.node!, r.node!)) top = r;
   }
   return top;
 }
@@ -391,6 +406,14 @@ export function useTvControl<E extends HTMLElement>(
       scheduleFocusRepair();
     }
   }, [root, ref, focusKey, focusable, autofocus]);
+
+  useEffect(() => {
+    // Focus dropped while this control could not take it (the sign-in key while signing
+    // in): it comes back here once the control can, unless it went elsewhere meanwhile.
+    if (focusable && root?.wasLastFocused(focusKey) && activeElement() === null) {
+      if (topRoot() === root) void setFocus(focusKey);
+    }
+  }, [root, focusKey, focusable]);
 
   useLayoutEffect(() => {
     const node = ref.current;

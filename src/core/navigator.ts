@@ -1,33 +1,36 @@
 import type { ReactNode } from 'react';
+import type { LayerStack } from './layer_stack';
 import type { PageStack } from './page_stack';
 
 /**
- * Pushes full-screen pages above the root and ties each to a history entry,
- * so the browser's back, the platform's back key and a page's own back
- * button all close the top page the same way.
+ * Pushes full-screen pages above the root. Each page is a layer of the app's layer stack,
+ * so the browser's back, the back keys, the platform's back button and a page's own close
+ * button all close the top layer the same way.
  */
 export class AppNavigator {
-  constructor(readonly stack: PageStack) {}
+  constructor(
+    readonly stack: PageStack,
+    readonly layers: LayerStack,
+  ) {}
 
+  /** Pushes a page on top of every layer. */
   push(render: () => ReactNode): void {
-    void this.stack.push(render);
-    history.pushState({ depth: this.stack.entries.length }, '');
+    const id = this.stack.push(render);
+    this.layers.open(() => this.stack.remove(id));
   }
 
   /** Replaces the top page in place: going back then skips the page it replaced. */
   replace(render: () => ReactNode): void {
-    void this.stack.replace(render);
+    if (!this.stack.replaceTop(render)) this.push(render);
   }
 
-  /** Closes the top page through the history step that opened it. */
+  /** Closes the top layer. */
   back(): void {
-    if (this.stack.entries.length > 0) history.back();
+    this.layers.back();
   }
 
-  /** Closes every pushed page at once (sign-out from inside a space). */
+  /** Closes every layer at once (sign-out from inside a space). */
   closeAll(): void {
-    const depth = this.stack.entries.length;
-    this.stack.popAll();
-    if (depth > 0) history.go(-depth);
+    this.layers.closeAll();
   }
 }

@@ -2,60 +2,49 @@ import type { ReactNode } from 'react';
 
 /** One screen pushed above the root page. */
 export interface PushedPage {
+  /** Stays the page's own while it is shown, even when its content is replaced. */
+  id: number;
+  /** Changes on replace, so the new content mounts afresh. */
   key: number;
   render: () => ReactNode;
 }
 
 /**
- * The screens pushed above the root page (a workspace and what it opens).
+ * The screens pushed above the root page (a workspace and what it opens), bottom first.
  * Pages below the top stay mounted, so returning shows them unchanged.
  */
 export class PageStack {
-  private pages: PushedPage[] = [];
+  private pages: readonly PushedPage[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
-  private readonly closers = new Map<number, () => void>();
 
   get entries(): readonly PushedPage[] {
     return this.pages;
   }
 
-  /** Pushes a page; the promise completes when it is popped. */
-  push(render: () => ReactNode): Promise<void> {
+  /** Pushes a page on top; returns its id. */
+  push(render: () => ReactNode): number {
     const key = this.nextKey++;
-    this.pages = [...this.pages, { key, render }];
+    this.pages = [...this.pages, { id: key, key, render }];
     this.notify();
-    return new Promise((resolve) => this.closers.set(key, resolve));
+    return key;
   }
 
-  /** Replaces the top page (or pushes when none), keeping the depth. */
-  replace(render: () => ReactNode): Promise<void> {
-    const top = this.pages.at(-1);
-    if (top) {
-      this.pages = this.pages.slice(0, -1);
-      const close = this.closers.get(top.key);
-      this.closers.delete(top.key);
-      close?.();
-    }
-    return this.push(render);
-  }
-
-  /** Pops the top page; returns false when nothing was pushed. */
-  pop(): boolean {
+  /** Gives the top page new content in place; false when nothing is pushed. */
+  replaceTop(render: () => ReactNode): boolean {
     const top = this.pages.at(-1);
     if (!top) return false;
-    this.pages = this.pages.slice(0, -1);
+    this.pages = [...this.pages.slice(0, -1), { id: top.id, key: this.nextKey++, render }];
     this.notify();
-    this.closers.get(top.key)?.();
-    this.closers.delete(top.key);
     return true;
   }
 
-  /** Pops everything above the root page. */
-  popAll(): void {
-    while (this.pop()) {
-      // each pop completes its page's promise
-    }
+  /** Removes the page with this id, wherever it is. */
+  remove(id: number): void {
+    const left = this.pages.filter((p) => p.id !== id);
+    if (left.length === this.pages.length) return;
+    this.pages = left;
+    this.notify();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {

@@ -7,55 +7,51 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { focusablesIn, focusFirstIn, returnFocus } from '../core/focus_moves';
+import { useLayer } from '../core/use_layer';
+import { useScreenState } from '../core/use_screen_state';
 import { Icon } from './icons';
-
-/** Keys with which a keyboard or a remote asks to go back; the sheet takes them first. */
-const backKeys = new Set(['Escape', 'GoBack', 'BrowserBack']);
-
-const focusable =
-  'button:not([disabled]), a[href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
-
-/** How far the panel must be dragged down before it closes on release (pixels). */
-const dismissDrag = 90;
+import { SheetState, type SheetSnaps } from './sheet_state';
+import './sheet.css';
 
 /**
- * A modal bottom sheet drawn in place inside its screen, so that it hides with the screen
- * when another page covers it and shows again on return. It closes by its close button, a
- * back key while focus is inside it, a tap on the backdrop or a drag of its head downwards.
- * Focus moves in on opening, stays inside while open, and returns to the opener on closing.
+ * The one modal bottom sheet of the app, drawn in place inside its screen so that it hides
+ * with the screen when another page covers it and shows again on return. It is a layer: the
+ * back action closes it alone. It also closes by its close button, a tap on the backdrop or
+ * a drag of its head downwards beyond the threshold. With `snaps` it opens at their initial
+ * height and is dragged between them; without, it is as tall as its content. Focus moves to
+ * its first control on opening, stays inside while open, and returns to the opener on closing.
  */
 export function BottomSheet({
   title,
   onClose,
+  snaps,
   children,
 }: {
   title: string;
   onClose: () => void;
+  snaps?: SheetSnaps;
   children: ReactNode;
 }) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
-  const [drag, setDrag] = useState<{ startY: number; offset: number } | null>(null);
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  const s = useScreenState(() => new SheetState(snaps, () => latestClose.current()));
+  useLayer(onClose);
   // Read while rendering: once the page behind turns inert, the opener loses focus.
   const [opener] = useState(() => document.activeElement);
 
   useEffect(() => {
-    panel.current?.focus();
-    return () => {
-      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-    };
+    if (panel.current) focusFirstIn(panel.current);
+    return () => returnFocus(opener);
   }, [opener]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (backKeys.has(e.key)) {
-      // Handled here, so the page under the sheet does not go back as well.
-      e.preventDefault();
-      e.stopPropagation();
-      onClose();
-      return;
-    }
     if (e.key !== 'Tab' || !panel.current) return;
-    const items = [...panel.current.querySelectorAll<HTMLElement>(focusable)];
+    const items = focusablesIn(panel.current);
     if (items.length === 0) return;
     const first = items[0];
     const last = items[items.length - 1];
@@ -70,18 +66,12 @@ export function BottomSheet({
   };
 
   const onGrab = (e: PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || (e.target as Element).closest('button')) return;
+    if (e.button !== 0 || (e.target as Element).closest('button') || !panel.current) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    setDrag({ startY: e.clientY, offset: 0 });
-  };
-  const onMove = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag) setDrag({ ...drag, offset: Math.max(0, e.clientY - drag.startY) });
-  };
-  const onRelease = () => {
-    if (drag && drag.offset > dismissDrag) onClose();
-    setDrag(null);
+    s.grab(e.clientY, panel.current.getBoundingClientRect().height, window.innerHeight);
   };
 
+  const look = s.look;
   return (
     <div className="sheet-layer">
       <div className="sheet-backdrop" aria-hidden="true" onClick={onClose} />
@@ -91,16 +81,19 @@ export function BottomSheet({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        className={'sheet' + (drag ? ' sheet--dragging' : '')}
-        style={drag ? { transform: `translateY(${drag.offset}px)` } : undefined}
+        className={'sheet' + (s.drag ? ' sheet--dragging' : '') + (snaps ? ' sheet--snapping' : '')}
+        style={{
+          height: look.height,
+          transform: look.offset > 0 ? `translateY(${look.offset}px)` : undefined,
+        }}
         onKeyDown={onKeyDown}
       >
         <div
           className="sheet__head"
           onPointerDown={onGrab}
-          onPointerMove={onMove}
-          onPointerUp={onRelease}
-          onPointerCancel={() => setDrag(null)}
+          onPointerMove={(e) => s.move(e.clientY)}
+          onPointerUp={() => s.release()}
+          onPointerCancel={() => s.cancel()}
         >
           <span className="sheet__handle" aria-hidden="true" />
           <div className="sheet__title-row">

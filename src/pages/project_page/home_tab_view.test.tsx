@@ -5,6 +5,9 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
 import { Project } from '../../models';
 import { NoticeQueue } from '../../kit/notice_queue';
+import { installBackHandling } from '../../core/back_handling';
+import { LayerStack } from '../../core/layer_stack';
+import { LayerStackContext } from '../../core/use_layer';
 import { FakeHttpTransport } from '../../platform/fake_http';
 import { FakeSocketFactory } from '../../platform/fake_socket';
 import { HomeTabView } from './home_tab_view';
@@ -34,7 +37,16 @@ test('cards two to a row: the sheet widens an odd last card, the device grid doe
     ent('light.spot', 'unavailable', { name: '射灯' }),
   ];
   s.areas = [area('ke_ting', '', ['light.main', 'light.strip', 'light.spot'])];
-  const { container } = render(<Host s={s} />);
+  // The workspace is a layer of its own under the sheet.
+  const layers = new LayerStack(null);
+  const closeSpace = vi.fn();
+  layers.open(closeSpace);
+  const uninstall = installBackHandling(layers, window);
+  const { container } = render(
+    <LayerStackContext.Provider value={layers}>
+      <Host s={s} />
+    </LayerStackContext.Provider>,
+  );
   const cardOf = (root: ParentNode, id: string) =>
     root.querySelector(`[data-entity-id="${id}"]`)!.closest('.frosted-card') as HTMLElement;
 
@@ -49,13 +61,11 @@ test('cards two to a row: the sheet widens an odd last card, the device grid doe
   expect(s.home.typeSheet).toBeUndefined();
   openSheet();
   await screen.findByRole('dialog');
-  // Escape inside the sheet closes it and is kept from the page's own back handling.
-  const backs = vi.fn();
-  window.addEventListener('keydown', backs);
+  expect(layers.size).toBe(2);
+  // Escape inside the sheet goes back one layer: the sheet, not the workspace under it.
   expect(fireEvent.keyDown(document.activeElement!, { key: 'Escape' })).toBe(false);
   expect(s.home.typeSheet).toBeUndefined();
-  window.removeEventListener('keydown', backs);
-  expect(backs).not.toHaveBeenCalled();
+  expect(closeSpace).not.toHaveBeenCalled();
   openSheet();
   await screen.findByRole('dialog');
   fireEvent.click(document.querySelector('.sheet-backdrop')!);
@@ -67,5 +77,7 @@ test('cards two to a row: the sheet widens an odd last card, the device grid doe
   const icon = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
   expect([icon('关闭 客厅主灯').disabled, icon('打开 灯带').disabled]).toEqual([false, false]);
   expect(icon('打开 射灯').disabled).toBe(true);
+  expect(layers.size).toBe(1);
+  uninstall();
   s.dispose();
 });
