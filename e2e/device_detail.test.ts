@@ -1,17 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, phoneViewport, startApp, type AppHarness } from './harness';
+import { eventually, phoneViewport, appPerFile, openHubHome } from './harness';
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterEach(async () => {
-  await app.post('/__sim/reset', {});
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 /** The service calls the page sends, as parsed bodies. */
 function serviceCalls(page: Page) {
@@ -25,8 +16,7 @@ function serviceCalls(page: Page) {
 
 /** Opens the home of the hub space, a room, and the detail of one of its devices. */
 async function openDetail(page: Page, room: string, entityId: string) {
-  await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
-  await page.getByRole('heading', { name: '我的家' }).waitFor();
+  await openHubHome(page);
   await page.locator(`[data-room="${room}"]`).first().click();
   const card = page.locator(`[data-entity-id="${entityId}"]`).first();
   await card.locator('button').last().click();

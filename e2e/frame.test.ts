@@ -1,24 +1,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, phoneViewport, startApp, type AppHarness } from './harness';
+import { eventually, phoneViewport, appPerFile, openHubHome } from './harness';
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterEach(async () => {
-  await app.post('/__sim/reset', {});
-});
-afterAll(async () => {
-  await app?.close();
-});
-
-async function openHome(page: Page) {
-  await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
-  await page.getByRole('heading', { name: '我的家' }).waitFor();
-}
+const app = appPerFile();
 
 const backdropOf = (page: Page, selector: string) =>
   page
@@ -41,7 +27,7 @@ describe('frosted surfaces in the built app', () => {
 
   test('the navigation bar and the detail screen are blurred behind', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHome(page);
+    await openHubHome(page);
     expect(await backdropOf(page, '.floating-nav')).toBe('blur(18px)');
     await page.locator('[data-room="ke_ting"]').first().click();
     await page
@@ -58,7 +44,7 @@ describe('frosted surfaces in the built app', () => {
 describe('notices in a workspace', () => {
   test('float above the navigation bar and let taps through to what lies under them', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHome(page);
+    await openHubHome(page);
     await page.getByRole('button', { name: '回家模式' }).first().click();
     const notice = page.locator('.notice');
     await eventually(() => notice.innerText()).toBe('场景已运行：回家模式');

@@ -1,5 +1,5 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { startSimulator, type Simulator } from '../sim/server';
 
@@ -126,4 +126,28 @@ export function focusedText(page: Page): Promise<string> {
 /** Retries `read` until its value meets the expectation, for up to 15 s unless told. */
 export function eventually<T>(read: () => Promise<T> | T, options: { timeout?: number } = {}) {
   return expect.poll(read, { timeout: options.timeout ?? 15000, interval: 100 });
+}
+
+/**
+ * One app for all the tests of a file: started before the first, the simulator reset after
+ * each (which lifts its overrides too), closed after the last.
+ */
+export function appPerFile(): AppHarness {
+  const app = {} as AppHarness;
+  beforeAll(async () => {
+    Object.assign(app, await startApp());
+  });
+  afterEach(async () => {
+    await app.post('/__sim/reset', {});
+  });
+  afterAll(async () => {
+    await app.close?.();
+  });
+  return app;
+}
+
+/** Opens the hub space 湖畔雅居 from the spaces list and waits for its home. */
+export async function openHubHome(page: Page): Promise<void> {
+  await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
+  await page.getByRole('heading', { name: '我的家' }).waitFor();
 }

@@ -1,28 +1,17 @@
 // Live state in the browser against the simulator: a change missed while the
 // socket was down, frames that contradict themselves, and numbers no double
 // can hold.
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, phoneViewport, startApp, type AppHarness } from './harness';
+import { eventually, phoneViewport, appPerFile, openHubHome } from './harness';
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterEach(async () => {
-  await fetch(app.sim.url + '/__sim/override', { method: 'DELETE' });
-  await app.post('/__sim/reset', {});
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 const mainLight = 'light.ke_ting_zhu_deng';
 const downLight = 'light.ke_ting_tong_deng';
 
 async function openRoom(page: Page, room: string) {
-  await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
-  await page.getByRole('heading', { name: '我的家' }).waitFor();
+  await openHubHome(page);
   await page.locator(`[data-room="${room}"]`).first().click();
 }
 

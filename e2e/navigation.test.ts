@@ -1,33 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   eventually,
   focusedText,
   phoneViewport,
-  startApp,
+  appPerFile,
   tvViewport,
-  type AppHarness,
+  openHubHome,
 } from './harness';
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterEach(async () => {
-  await app.post('/__sim/reset', {});
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 const spacesList = (page: Page) => page.getByRole('heading', { name: '我的空间' });
 const home = (page: Page) => page.getByRole('heading', { name: '我的家' });
 const sheet = (page: Page) => page.getByRole('dialog');
-
-async function openHome(page: Page) {
-  await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
-  await home(page).waitFor();
-}
 
 async function openLightSheet(page: Page) {
   // Without the rising animation, so a drag starts where the sheet rests.
@@ -76,7 +62,7 @@ describe('layers and back, on a phone', () => {
     'closing the type sheet by %s leaves the space open, and one back then leaves it',
     async (_, close) => {
       const page = await app.openSignedIn(phoneViewport);
-      await openHome(page);
+      await openHubHome(page);
       await openLightSheet(page);
       await close(page);
       await eventually(() => sheet(page).count()).toBe(0);
@@ -91,7 +77,7 @@ describe('layers and back, on a phone', () => {
 
   test('the sheet opens on its first control, keeps Tab inside and hands focus back', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHome(page);
+    await openHubHome(page);
     const typeCard = page.getByRole('button', { name: /^灯 / });
     await typeCard.focus();
     await page.keyboard.press('Enter');
@@ -120,7 +106,7 @@ describe('layers and back, on a phone', () => {
 
   test('a short drag of the sheet snaps back, a long one closes it', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHome(page);
+    await openHubHome(page);
     await openLightSheet(page);
     const top = async () => (await page.locator('.sheet').boundingBox())!.y;
     const before = await top();
@@ -133,7 +119,7 @@ describe('layers and back, on a phone', () => {
 
   test('a detail screen takes focus, and closing it hands focus back to its card', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHome(page);
+    await openHubHome(page);
     await page.locator('[data-room="ke_ting"]').first().click();
     const light = 'light.ke_ting_zhu_deng';
     const opener = page.locator(`[data-entity-id="${light}"] .entity-card__name`).first();
@@ -160,7 +146,7 @@ describe('layers and back, on a phone', () => {
 
   test('back from a detail screen opened in the sheet returns to the sheet, then to the space', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHome(page);
+    await openHubHome(page);
     await openLightSheet(page);
     const pill = sheet(page).locator('.entity-card__name').first();
     const entity = await pill.evaluate((el) =>

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   eventually,
   demoPassword,
   demoPhone,
   phoneViewport,
+  appPerFile,
   startApp,
-  type AppHarness,
 } from './harness';
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 async function signIn(page: Page, phone: string, password: string) {
   await page.getByLabel('手机号').fill(phone);

@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   demoPassword,
   demoPhone,
   eventually,
   focusedText,
-  startApp,
+  appPerFile,
   tvViewport,
-  type AppHarness,
 } from './harness';
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 /** Where each key sits on the keypad: row, column. */
 const keypad: Record<string, [number, number]> = {

@@ -1,24 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, phoneViewport, startApp, type AppHarness } from './harness';
+import { eventually, phoneViewport, appPerFile, openHubHome } from './harness';
 
-let app: AppHarness;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterEach(async () => {
-  await app.post('/__sim/reset', {});
-});
-afterAll(async () => {
-  await app?.close();
-});
+const app = appPerFile();
 
 const mainLight = 'light.ke_ting_zhu_deng';
-
-async function openHome(page: Page) {
-  await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
-  await page.getByRole('heading', { name: '我的家' }).waitFor();
-}
 
 const card = (page: Page, entityId: string) =>
   page.locator(`[data-entity-id="${entityId}"]`).first();
@@ -27,7 +13,7 @@ const notice = (page: Page) => page.locator('.notice').last().innerText();
 describe('the home of a space with a hub, on a phone', () => {
   test('shows its counts, room chips and type cards', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHome(page);
+    await openHubHome(page);
     await eventually(() => page.getByText(/\d+ 个空间 · \d+ 个设备 · \d+ 个离线/).count()).toBe(1);
     for (const chip of ['全屋', '客厅', '卧室', '茶室', 'guest room']) {
       expect(await page.locator('[data-room]', { hasText: chip }).count()).toBeGreaterThan(0);
@@ -40,7 +26,7 @@ describe('the home of a space with a hub, on a phone', () => {
 
   test('a light switches off at once, stays off after the push, and a failing one comes back', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHome(page);
+    await openHubHome(page);
     await page.locator('[data-room="ke_ting"]').first().click();
     const light = card(page, mainLight);
     await eventually(() => light.innerText()).toContain('已开启');
@@ -58,7 +44,7 @@ describe('the home of a space with a hub, on a phone', () => {
 
   test('whole-home and section switches, and a scene, report what they did', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHome(page);
+    await openHubHome(page);
     await page.getByRole('button', { name: '全开', exact: true }).first().click();
     await eventually(() => notice(page), { timeout: 30000 }).toMatch(
       /^已全部打开（\d+ 个(，\d+ 个失败)?）$/,
@@ -78,7 +64,7 @@ describe('the home of a space with a hub, on a phone', () => {
     const page = await app.openSignedIn(phoneViewport);
     await page.clock.install();
     await page.reload();
-    await openHome(page);
+    await openHubHome(page);
     const pill = (text: string) => page.getByText(text, { exact: true }).count();
     const recover = async () => {
       await fetch(app.sim.url + '/__sim/override', { method: 'DELETE' });
@@ -112,7 +98,7 @@ describe('the home of a space with a hub, on a phone', () => {
   test("a light's detail dragged to half sends brightness 127 and its card shows it on", async () => {
     const off = 'light.ke_ting_tong_deng';
     const page = await app.openSignedIn(phoneViewport);
-    await openHome(page);
+    await openHubHome(page);
     await page.locator('[data-room="ke_ting"]').first().click();
     await eventually(() => card(page, off).innerText()).toContain('已关闭');
     await card(page, off)
