@@ -112,3 +112,14 @@ test('a wrong password moves the keypad to the password and shows the backend te
   await eventually(() => page.locator('.login-error').innerText()).toBe('手机号或密码错误');
   expect(await page.locator('.tv-field-active').getAttribute('aria-label')).toBe('密码');
 });
+
+test("a remote's number keys type into the active field, and Backspace deletes", async () => {
+  const page = await app.open(tvViewport);
+  await eventually(() => focusedText(page)).toBe('1');
+  for (const d of demoPhone + '12') await page.keyboard.press(d);
+  await page.keyboard.press('Backspace');
+  expect(await fieldValue(page, '手机号')).toBe('138 0013 8000');
+  expect(await fieldValue(page, '密码')).toBe('●');
+  // The focused key stays where the remote left it.
+  expect(await focusedText(page)).toBe('1');
+});

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useEffect, type CSSProperties } from 'react';
 import { TvFocusRoot } from '../../tv_tile';
 import type { LoginPageState } from './login_page_state';
 import { _TvButton } from './tv_button';
@@ -35,8 +35,27 @@ function TvField({ active, label, placeholder, value, scale }: TvFieldProps) {
 
 const _tvField = TvField;
 
+/**
+ * The number keys of a remote (and of a keyboard) type into the active field as the keypad's
+ * keys do, and Backspace deletes like its ⌫.
+ */
+function useTypedDigits(s: LoginPageState) {
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
+      if (/^[0-9]$/.test(e.key)) s._tvAppend(e.key);
+      else if (e.key === 'Backspace') s._tvBack();
+      else return;
+      e.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [s]);
+}
+
 /** TV layout: read-only fields filled from an on-screen keypad driven by the D-pad. */
 export function LoginTvLayout({ s, scale }: { s: LoginPageState; scale: number }) {
+  useTypedDigits(s);
   const key = (label: string, onTap: () => void, small = false, autofocus = false) => (
     <_TvButton
       key={label}
