@@ -18,8 +18,8 @@ afterAll(async () => {
 
 /**
  * Text whose colours are fixed by design (white on the accent, the channel chip's green, the
- * sliders' own colours, the accent link). They meet 4.5:1 only under "more contrast", so the
- * ordinary pass leaves them out of the contrast rule and the "more contrast" pass checks them.
+ * sliders' own colours, the accent link). They reach 4.5:1 only under "more contrast", so the
+ * ordinary pass leaves them out and the "more contrast" pass checks the whole page.
  */
 const fixedPairs = [
   '.nav-cell--selected',
@@ -75,7 +75,7 @@ async function settle(page: Page) {
 }
 
 /** The findings on the page as it stands: fixed pairs aside, then all under "more contrast". */
-async function audit(page: Page): Promise<string[]> {
+async function findingsInBothSettings(page: Page): Promise<string[]> {
   await settle(page);
   const ordinary = await seriousFindings(page, fixedPairs);
   await page.emulateMedia({ contrast: 'more' });
@@ -122,7 +122,7 @@ async function failSignIn(page: Page, tv: boolean) {
 interface Screen {
   name: string;
   signedIn: boolean;
-  /** Brings the page from its first screen to the state to audit. */
+  /** Brings the page from its first screen to the state to check. */
   reach: (page: Page, tv: boolean) => Promise<unknown>;
 }
 
@@ -230,6 +230,6 @@ describe.each(layouts)('axe-core finds nothing serious on the $name layout', ({ 
   test.each(screens)('$name', async ({ signedIn, reach }) => {
     const page = signedIn ? await app.openSignedIn(viewport) : await app.open(viewport);
     await reach(page, tv);
-    expect(await audit(page)).toEqual([]);
+    expect(await findingsInBothSettings(page)).toEqual([]);
   });
 });
