@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { demoPhone, phoneViewport, startApp, tvViewport, type AppHarness } from './harness';
+import { lowContrastOverPixels } from './pixel_contrast';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -18,7 +19,7 @@ afterAll(async () => {
 
 /**
  * Text whose colours are fixed by design (white on the accent, the channel chip's green, the
- * sliders' own colours, the accent link). They reach 4.5:1 only under "more contrast", so the
+ * sliders' own colours, the accent link and label, the gateway pill, the TV error). They reach 4.5:1 only under "more contrast", so the
  * ordinary pass leaves them out and the "more contrast" pass checks the whole page.
  */
 const fixedPairs = [
@@ -28,6 +29,9 @@ const fixedPairs = [
   '.ddp-chan--current',
   '.ddp-slider__value',
   '.ddp-more__expand',
+  '.kind-pill',
+  '.tv-field-active .tv-field-label',
+  '.home-tv-error',
 ];
 
 interface AxeResult {
@@ -40,19 +44,20 @@ interface AxeResult {
 /**
  * Runs axe-core over the page, less `exclude`, with its default rules and the check that a
  * control's name holds its visible text; lists the serious and critical findings, one a line.
+ * Text whose contrast axe-core cannot judge (over a gradient or a translucent layer) is
+ * measured against the pixels behind it instead.
  */
 async function seriousFindings(page: Page, exclude: string[]): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const violations = await page.evaluate(async (skip) => {
+  const result = await page.evaluate(async (skip) => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
     const context = skip.length === 0 ? document : { exclude: skip };
-    const result = (await axe.run(context, {
+    return (await axe.run(context, {
       rules: { 'label-content-name-mismatch': { enabled: true } },
-      resultTypes: ['violations'],
-    })) as { violations: unknown[] };
-    return result.violations;
+      resultTypes: ['violations', 'incomplete'],
+    })) as { violations: unknown[]; incomplete: unknown[] };
   }, exclude);
-  return (violations as AxeResult[])
+  const violations = (result.violations as AxeResult[])
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) =>
       v.nodes.map(
@@ -60,6 +65,10 @@ async function seriousFindings(page: Page, exclude: string[]): Promise<string[]>
           `${v.id} ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`,
       ),
     );
+  const unsure = (result.incomplete as AxeResult[])
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes.map((n) => String(n.target[0])));
+  return [...violations, ...(await lowContrastOverPixels(page, unsure))];
 }
 
 /** Lets entrance animations and transitions end, so colours are read at rest. */
@@ -137,6 +146,16 @@ const screens: Screen[] = [
     name: 'spaces',
     signedIn: true,
     reach: (page) => spaceCard(page, '湖畔雅居').waitFor(),
+  },
+  {
+    name: 'spaces that fail to load',
+    signedIn: true,
+    reach: async (page) => {
+      await spaceCard(page, '湖畔雅居').waitFor();
+      await app.override({ path: '/api/projects', status: 500, body: {}, times: 1 });
+      await page.reload();
+      await page.getByText('请求失败（500）').waitFor();
+    },
   },
   { name: 'home, whole', signedIn: true, reach: openHome },
   { name: 'home, one room', signedIn: true, reach: (page) => openRoom(page, 'ke_ting') },
