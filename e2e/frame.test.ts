@@ -38,6 +38,7 @@ describe('frosted surfaces in the built app', () => {
       .click();
     await page.getByRole('slider', { name: '亮度' }).waitFor();
     expect(await backdropOf(page, '.ddp')).toBe('blur(18px)');
+    expect(await backdropOf(page, '.ddp-header')).toBe('blur(18px)');
   });
 });
 

@@ -21,9 +21,10 @@ export function _coverPanel(s: DeviceDetailPageState): ReactNode {
         na: s._na,
       })}
       <div className="ddp-pill-row">
-        {_pillBtn('打开', '#4FA3FF', () => void s.cover._openCover(), s._na)}
-        {_pillBtn('暂停', '#8A9098', () => void s.cover._stopCover(), s._na)}
-        {_pillBtn('关闭', '#FF8A3D', () => void s.cover._closeCover(), s._na)}
+        {/* Shades of the sheet that keep 4.5:1 on its light grey. */}
+        {_pillBtn('打开', 'var(--ddp-blue-text)', () => void s.cover._openCover(), s._na)}
+        {_pillBtn('暂停', 'var(--ddp-grey)', () => void s.cover._stopCover(), s._na)}
+        {_pillBtn('关闭', 'var(--ddp-orange-text)', () => void s.cover._closeCover(), s._na)}
       </div>
     </section>
   );

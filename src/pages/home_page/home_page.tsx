@@ -22,15 +22,17 @@ export function HomePage({ api, phone, onLogout, openProject }: HomePageProps) {
   const tv = isTvLikeSize(size);
   return (
     <FrostedBg>
-      {s.loading ? (
-        <div className="home-loading">
-          <Spinner />
-        </div>
-      ) : tv ? (
-        <HomeTvLayout s={s} scale={tvScale(size)} />
-      ) : (
-        <HomePhoneLayout s={s} />
-      )}
+      <main className="home-main">
+        {s.loading ? (
+          <div className="home-loading">
+            <Spinner />
+          </div>
+        ) : tv ? (
+          <HomeTvLayout s={s} scale={tvScale(size)} />
+        ) : (
+          <HomePhoneLayout s={s} />
+        )}
+      </main>
     </FrostedBg>
   );
 }

@@ -44,7 +44,6 @@ export function HomePhoneLayout({ s }: { s: HomePageState }) {
           key={p.id}
           tone={CardTone.off}
           onTap={() => s._open(p)}
-          label={p.name}
           className="project-card"
         >
           <div className="project-row">

@@ -41,7 +41,6 @@ export function HomeTvLayout({ s, scale }: { s: HomePageState; scale: number }) 
                 autofocus={i === 0}
                 radius={20 * scale}
                 padding={`${16 * scale}px ${22 * scale}px`}
-                label={p.name}
               >
                 <div className="project-row" style={{ gap: 18 * scale }}>
                   <div

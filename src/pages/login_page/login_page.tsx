@@ -5,6 +5,7 @@ import { FrostedBg, isTvLikeSize, tvScale, useScreenSize } from '../../theme';
 import { LoginPageState } from './login_page_state';
 import { LoginPhoneLayout } from './login_phone_layout';
 import { LoginTvLayout } from './login_tv_layout';
+import './login_page.css';
 
 export interface LoginPageProps {
   api: ApiClient;
@@ -19,11 +20,13 @@ export function LoginPage({ api, onLoggedIn, initialPhone, notices }: LoginPageP
   const size = useScreenSize();
   return (
     <FrostedBg>
-      {isTvLikeSize(size) ? (
-        <LoginTvLayout s={s} scale={tvScale(size)} />
-      ) : (
-        <LoginPhoneLayout s={s} />
-      )}
+      <main className="login-main">
+        {isTvLikeSize(size) ? (
+          <LoginTvLayout s={s} scale={tvScale(size)} />
+        ) : (
+          <LoginPhoneLayout s={s} />
+        )}
+      </main>
     </FrostedBg>
   );
 }

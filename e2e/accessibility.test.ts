@@ -1,0 +1,245 @@
+import { describe, expect, test } from 'vitest';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { appPerFile, demoPhone, phoneViewport, tvViewport } from './harness';
+import { lowContrastOverPixels } from './pixel_contrast';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+const app = appPerFile();
+
+/**
+ * Text whose colours are fixed by design (white on the accent, the channel chip's green, the
+ * sliders' own colours, the accent link and label, the gateway pill, the TV error). They reach 4.5:1 only under "more contrast", so the
+ * ordinary pass leaves them out and the "more contrast" pass checks the whole page.
+ */
+const fixedPairs = [
+  '.nav-cell--selected',
+  '.login-submit',
+  '.tv-button--primary',
+  '.ddp-chan--current',
+  '.ddp-slider__value',
+  '.ddp-more__expand',
+  '.kind-pill',
+  '.tv-field-active .tv-field-label',
+  '.home-tv-error',
+];
+
+interface AxeResult {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; failureSummary?: string }[];
+}
+
+/**
+ * Runs axe-core over the page, less `exclude`, with its default rules and the check that a
+ * control's name holds its visible text; lists the serious and critical findings, one a line.
+ * Text whose contrast axe-core cannot judge (over a gradient or a translucent layer) is
+ * measured against the pixels behind it instead.
+ */
+async function seriousFindings(page: Page, exclude: string[]): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const result = await page.evaluate(async (skip) => {
+    const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
+    const context = skip.length === 0 ? document : { exclude: skip };
+    return (await axe.run(context, {
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+      resultTypes: ['violations', 'incomplete'],
+    })) as { violations: unknown[]; incomplete: unknown[] };
+  }, exclude);
+  const violations = (result.violations as AxeResult[])
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) =>
+      v.nodes.map(
+        (n) =>
+          `${v.id} ${n.target.join(' ')}: ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`,
+      ),
+    );
+  const unsure = (result.incomplete as AxeResult[])
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes.map((n) => String(n.target[0])));
+  return [...violations, ...(await lowContrastOverPixels(page, unsure))];
+}
+
+/** Lets entrance animations and transitions end, so colours are read at rest. */
+async function settle(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** The findings on the page as it stands: fixed pairs aside, then all under "more contrast". */
+async function findingsInBothSettings(page: Page): Promise<string[]> {
+  await settle(page);
+  const ordinary = await seriousFindings(page, fixedPairs);
+  await page.emulateMedia({ contrast: 'more' });
+  await settle(page);
+  const more = await seriousFindings(page, []);
+  await page.emulateMedia({ contrast: null });
+  const again = new Set(ordinary);
+  return [...ordinary, ...more.filter((f) => !again.has(f)).map((f) => 'more contrast: ' + f)];
+}
+
+const spaceCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp('^' + name) }).first();
+
+async function openHome(page: Page) {
+  await spaceCard(page, '湖畔雅居').click();
+  await page.getByRole('heading', { name: '我的家' }).waitFor();
+}
+
+async function openRoom(page: Page, room: string) {
+  await openHome(page);
+  await page.locator(`[data-room="${room}"]`).first().click();
+}
+
+async function openDetail(page: Page, room: string, entityId: string) {
+  await openRoom(page, room);
+  await page.locator(`[data-entity-id="${entityId}"] button`).last().click();
+  await page.locator('.ddp').waitFor();
+}
+
+/** A wrong password: typed into the phone form, or tapped on the TV keypad. */
+async function failSignIn(page: Page, tv: boolean) {
+  if (tv) {
+    for (const digit of demoPhone + '000000')
+      await page.getByRole('button', { name: digit, exact: true }).click();
+    await page.getByRole('button', { name: '登 录' }).click();
+  } else {
+    await page.getByLabel('手机号').fill(demoPhone);
+    await page.getByLabel('密码').fill('000000');
+    await page.getByRole('button', { name: '登录' }).click();
+  }
+  await page.locator('.login-error').waitFor();
+}
+
+interface Screen {
+  name: string;
+  signedIn: boolean;
+  /** Brings the page from its first screen to the state to check. */
+  reach: (page: Page, tv: boolean) => Promise<unknown>;
+}
+
+const screens: Screen[] = [
+  {
+    name: 'sign-in',
+    signedIn: false,
+    reach: (page) => page.getByText('KORVEX').waitFor(),
+  },
+  { name: 'a failed sign-in', signedIn: false, reach: failSignIn },
+  {
+    name: 'spaces',
+    signedIn: true,
+    reach: (page) => spaceCard(page, '湖畔雅居').waitFor(),
+  },
+  {
+    name: 'spaces that fail to load',
+    signedIn: true,
+    reach: async (page) => {
+      await spaceCard(page, '湖畔雅居').waitFor();
+      await app.override({ path: '/api/projects', status: 500, body: {}, times: 1 });
+      await page.reload();
+      await page.getByText('请求失败（500）').waitFor();
+    },
+  },
+  { name: 'home, whole', signedIn: true, reach: openHome },
+  { name: 'home, one room', signedIn: true, reach: (page) => openRoom(page, 'ke_ting') },
+  {
+    name: 'the type sheet',
+    signedIn: true,
+    reach: async (page) => {
+      await openHome(page);
+      await page.locator('.type-card', { hasText: '灯' }).first().click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'an error notice',
+    signedIn: true,
+    reach: async (page) => {
+      await openRoom(page, 'ke_ting');
+      await app.post('/__sim/hub/fail', {
+        project_id: 1,
+        entity_id: 'light.ke_ting_zhu_deng',
+        detail: '设备离线',
+      });
+      await page.locator('[data-entity-id="light.ke_ting_zhu_deng"] button').first().click();
+      await page.locator('.notice--err').waitFor();
+    },
+  },
+  {
+    name: 'a colour light',
+    signedIn: true,
+    reach: (page) => openDetail(page, 'wo_shi', 'light.wo_shi_chuang_tou_deng'),
+  },
+  {
+    name: "a light's attribute view",
+    signedIn: true,
+    reach: async (page) => {
+      await openDetail(page, 'wo_shi', 'light.wo_shi_chuang_tou_deng');
+      await page.locator('.ddp-header').getByRole('button', { name: '属性' }).click();
+      await page.locator('.ddp-attrs').waitFor();
+    },
+  },
+  {
+    name: 'a climate unit',
+    signedIn: true,
+    reach: (page) => openDetail(page, 'ke_ting', 'climate.ke_ting_kong_tiao'),
+  },
+  {
+    name: 'a cover',
+    signedIn: true,
+    reach: (page) => openDetail(page, 'ke_ting', 'cover.ke_ting_chuang_lian'),
+  },
+  {
+    name: 'a fan',
+    signedIn: true,
+    reach: (page) => openDetail(page, 'ke_ting', 'fan.ke_ting_luo_di_shan'),
+  },
+  {
+    name: 'a media player',
+    signedIn: true,
+    reach: (page) => openDetail(page, 'ke_ting', 'media_player.ke_ting_yin_xiang'),
+  },
+  {
+    name: 'a lock (information panel)',
+    signedIn: true,
+    reach: (page) => openDetail(page, 'xuan_guan', 'lock.xuan_guan_men_suo'),
+  },
+  {
+    name: 'a switch with channels and further controls',
+    signedIn: true,
+    reach: async (page) => {
+      await openDetail(page, 'ke_ting', 'switch.ke_ting_san_jian_zuo');
+      await page.getByRole('button', { name: /展开其余/ }).waitFor();
+    },
+  },
+  {
+    name: 'all further controls shown',
+    signedIn: true,
+    reach: async (page) => {
+      await openDetail(page, 'ke_ting', 'switch.ke_ting_san_jian_zuo');
+      await page.getByRole('button', { name: /展开其余/ }).click();
+      await page.getByRole('button', { name: '执行' }).waitFor();
+    },
+  },
+];
+
+const layouts = [
+  { name: 'phone', viewport: phoneViewport, tv: false },
+  { name: 'TV', viewport: tvViewport, tv: true },
+];
+
+describe.each(layouts)('axe-core finds nothing serious on the $name layout', ({ viewport, tv }) => {
+  test.each(screens)('$name', async ({ signedIn, reach }) => {
+    const page = signedIn ? await app.openSignedIn(viewport) : await app.open(viewport);
+    await reach(page, tv);
+    expect(await findingsInBothSettings(page)).toEqual([]);
+  });
+});
