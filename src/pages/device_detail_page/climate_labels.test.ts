@@ -5,10 +5,10 @@ import {
   chipSelected,
   climateRange,
   targetLabel,
-  optionLabel,
+  zh,
 } from './climate_labels';
 
-describe('optionLabel', () => {
+describe('zh', () => {
   // Each row reads its options trimmed and lower-case from its own table; what is not in
   // that table is shown as listed.
   test.each([
@@ -40,7 +40,7 @@ describe('optionLabel', () => {
       ['节能', '离家', '强力', '舒适', '在家', '睡眠', '活动', '无', 'off'],
     ],
   ])('row %s', (row, options, labels) => {
-    expect(options.map((o) => optionLabel(row, o))).toEqual(labels);
+    expect(options.map((o) => zh(row, o))).toEqual(labels);
   });
 
   test.each([
@@ -54,7 +54,7 @@ describe('optionLabel', () => {
     ['模式', 'eco', 'eco'],
     ['其他', 'heat', '制热'],
   ])('%s %j is shown as %s', (row, option, label) => {
-    expect(optionLabel(row, option)).toBe(label);
+    expect(zh(row, option)).toBe(label);
   });
 });
 

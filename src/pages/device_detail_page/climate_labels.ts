@@ -57,7 +57,7 @@ function key(text: string): string {
  * The Chinese label of a chip option: the table is chosen by the row ("预设" presets,
  * "风速" fan modes, any other HVAC modes); an option not in it is shown unchanged.
  */
-export function optionLabel(row: string, option: string): string {
+export function zh(row: string, option: string): string {
   const table = row === '预设' ? presetLabels : row === '风速' ? fanLabels : hvacLabels;
   return table.get(key(option)) ?? option;
 }

@@ -5,7 +5,7 @@ import {
   climateRange,
   currentHvacMode,
   targetLabel,
-  optionLabel,
+  zh,
   type ChipRowLabel,
 } from './climate_labels';
 import { roundHalfAway } from './detail_values';
@@ -35,7 +35,7 @@ function chipRow(
               aria-pressed={on}
               onClick={() => choose(o)}
             >
-              {optionLabel(label, o)}
+              {zh(label, o)}
             </button>
           );
         })}
