@@ -160,6 +160,29 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'the voice sheet',
+    signedIn: true,
+    reach: async (page) => {
+      await openHome(page);
+      await page.getByRole('button', { name: '语音助手' }).click();
+      await page.getByRole('dialog').getByText('家庭主机在线').waitFor();
+    },
+  },
+  {
+    name: 'the voice sheet, typed, after the hub failed to answer',
+    signedIn: true,
+    reach: async (page) => {
+      await openHome(page);
+      await app.override({ path: '/api/voice/projects/1/ask', status: 502, times: 1 });
+      await page.getByRole('button', { name: '语音助手' }).click();
+      const sheet = page.getByRole('dialog');
+      await sheet.getByRole('button', { name: '打字' }).click();
+      await sheet.getByRole('textbox').fill('打开客厅筒灯');
+      await sheet.getByRole('textbox').press('Enter');
+      await sheet.getByText('家里的主机没响应，检查一下 HA 是否开机').waitFor();
+    },
+  },
+  {
     name: 'an error notice',
     signedIn: true,
     reach: async (page) => {

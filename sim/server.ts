@@ -18,6 +18,7 @@ import { Router, type RequestContext } from './router';
 import { serveStatic } from './static_files';
 import { refuseUpgrade, WsRouter } from './ws_routes';
 import { registerWeatherApi } from './weather_api';
+import { registerVoiceApi, registerVoiceControlApi } from './voice_api';
 
 /** Options of `startSimulator`; every one has a default. */
 export interface SimulatorOptions {
@@ -114,10 +115,12 @@ function buildRouters(sim: SimContext, ws: WsRouter): { api: Router; control: Ro
   registerHubApi(api, sim);
   registerHubLiveApi(ws, sim);
   registerWeatherApi(api, sim);
+  registerVoiceApi(api, sim);
   const control = new Router();
   if (sim.settings.testControl) {
     registerControlApi(control, sim);
     registerHubControlApi(control, sim);
+    registerVoiceControlApi(control, sim);
   }
   return { api, control };
 }

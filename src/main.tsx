@@ -17,6 +17,8 @@ import { LoginPage } from './pages/login_page/login_page';
 import type { DeviceDetailRequest } from './pages/project_page/project_page_state';
 import type { LiveSocketFactory } from './platform/live_socket';
 import { webSocketFactory } from './platform/web_socket';
+import type { SpeechServices } from './platform/speech';
+import { webSpeechServices } from './platform/web_speech';
 import { AppNavigator } from './core/navigator';
 import { LayerStack } from './core/layer_stack';
 import { LayerStackContext } from './core/use_layer';
@@ -60,10 +62,11 @@ function Loading({ children }: { children: ReactNode }) {
 interface KorvexAppProps {
   deps: KorvexAppDeps;
   socketFactory: LiveSocketFactory;
+  speech: SpeechServices;
 }
 
 /** The root view: start-up, then the login screen or the project list, with pushed pages above. */
-export function KorvexApp({ deps, socketFactory }: KorvexAppProps) {
+export function KorvexApp({ deps, socketFactory, speech }: KorvexAppProps) {
   const s = useScreenState(() => new KorvexAppState(deps));
   const [notices] = useState(() => new NoticeQueue());
   const [stack] = useState(() => new PageStack());
@@ -103,6 +106,7 @@ export function KorvexApp({ deps, socketFactory }: KorvexAppProps) {
           }}
           notices={notices}
           socketFactory={socketFactory}
+          speech={speech}
           openDeviceDetail={openDeviceDetail}
         />
       </Loading>
@@ -159,6 +163,7 @@ if (rootElement) {
         lanBase: lanFallbackBase(),
       }}
       socketFactory={webSocketFactory}
+      speech={webSpeechServices()}
     />,
   );
 }

@@ -6,6 +6,7 @@ import './entity_icons';
 import '../pages/home_page/home_icons';
 import '../pages/project_page/workspace_icons';
 import '../pages/device_detail_page/detail_icons';
+import '../pages/voice_sheet/voice_icons';
 
 afterEach(cleanup);
 
@@ -36,6 +37,11 @@ const everyName = {
   person_fill: true,
   arrow_back: true,
   mic: true,
+  graphic_eq: true,
+  keyboard: true,
+  stop: true,
+  wifi_off: true,
+  arrow_upward: true,
   bolt: true,
   thermostat: true,
   power: true,

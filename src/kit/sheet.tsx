@@ -21,16 +21,21 @@ import './sheet.css';
  * a drag of its head downwards beyond the threshold. With `snaps` it opens at their initial
  * height and is dragged between them; without, it is as tall as its content. Focus moves to
  * its first control on opening, stays inside while open, and returns to the opener on closing.
+ * `lead` stands before the title; `trail` follows it, up to the close button.
  */
 export function BottomSheet({
   title,
   onClose,
   snaps,
+  lead,
+  trail,
   children,
 }: {
   title: string;
   onClose: () => void;
   snaps?: SheetSnaps;
+  lead?: ReactNode;
+  trail?: ReactNode;
   children: ReactNode;
 }) {
   const titleId = useId();
@@ -97,9 +102,11 @@ export function BottomSheet({
         >
           <span className="sheet__handle" aria-hidden="true" />
           <div className="sheet__title-row">
-            <h2 id={titleId} className="sheet__title">
+            {lead}
+            <h2 id={titleId} className={'sheet__title' + (trail ? ' sheet__title--fit' : '')}>
               {title}
             </h2>
+            {trail && <div className="sheet__trail">{trail}</div>}
             <button type="button" className="sheet__close" aria-label="关闭" onClick={onClose}>
               <Icon name="close" size={20} />
             </button>

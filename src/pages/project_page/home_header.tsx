@@ -24,7 +24,12 @@ export function HomeHeader({ s, counts }: { s: ProjectPageState; counts: HomeCou
           {homeSubtitle(whole, s.home._roomKeys().length, counts)}
         </p>
       </div>
-      <button type="button" className="home-head__voice" aria-label="语音助手">
+      <button
+        type="button"
+        className="home-head__voice"
+        aria-label="语音助手"
+        onClick={() => void s.home._openVoice()}
+      >
         <Icon name="mic" size={20} />
       </button>
       <span className="home-head__pill" role="status">

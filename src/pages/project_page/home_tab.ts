@@ -33,6 +33,8 @@ import {
 } from './rooms';
 import { mergeRecord, replaceRecord, setStateText } from './record_list';
 import { currentRecords, typeCards, type TypeCard } from './type_summary';
+import { VoiceSheet, type OpenVoiceSheet, type VoiceSheetHost } from '../voice_sheet/voice_sheet';
+import { noSpeech } from '../../platform/speech';
 
 /** The type sheet while it is open: its label and the records it was opened with. */
 export interface OpenTypeSheet {
@@ -45,7 +47,9 @@ export interface OpenTypeSheet {
  * `states`, `areas` and `selectedRoom`, changes them through the frame's `redraw`, and shows
  * notices with the frame's `_toast`. Everything shown is derived from the frame on each redraw.
  */
-export class HomeTab {
+export class HomeTab implements VoiceSheetHost {
+  /** The open voice sheet, or undefined. */
+  voiceSheet: OpenVoiceSheet | undefined;
   /** The last weather answer; undefined before it came or after a failed lookup. */
   weather: JsonMap | undefined;
   /** The open type sheet, or undefined. */
@@ -288,6 +292,16 @@ export class HomeTab {
   /** Opens the sheet listing every entity of one type. */
   _showTypeSheet(label: string, entities: readonly HaState[]): void {
     this.page.redraw(() => (this.typeSheet = { label, entities }));
+  }
+
+  /** The header's voice button; completes when the sheet closes. */
+  _openVoice(): Promise<void> {
+    const page = this.page;
+    return VoiceSheet.open(this, page.api, page.project.id, page.deps.speech ?? noSpeech);
+  }
+
+  showVoiceSheet(sheet: OpenVoiceSheet | undefined): void {
+    this.page.redraw(() => (this.voiceSheet = sheet));
   }
 
   _closeTypeSheet(): void {

@@ -9,6 +9,7 @@ import { SceneTiles } from './scene_tiles';
 import { TypeSheet } from './type_sheet';
 import { TypeSummaryGrid } from './type_summary_grid';
 import { WeatherCard } from './weather_card';
+import { VoiceSheetView } from '../voice_sheet/voice_sheet_view';
 import './home_tab.css';
 
 /**
@@ -24,8 +25,11 @@ export function HomeTabView({ s }: { s: ProjectPageState }) {
   const scenes = home._roomScenes(s.selectedRoom);
   return (
     <>
-      {/* While the type sheet is open, only the sheet takes focus and taps. */}
-      <div className="home-tab" inert={home.typeSheet !== undefined}>
+      {/* While a sheet is open, only the sheet takes focus and taps. */}
+      <div
+        className="home-tab"
+        inert={home.typeSheet !== undefined || home.voiceSheet !== undefined}
+      >
         <HomeHeader s={s} counts={counts} />
         <RoomChips s={s} />
         {home.weather !== undefined && <WeatherCard weather={home.weather} />}
@@ -36,6 +40,7 @@ export function HomeTabView({ s }: { s: ProjectPageState }) {
         {whole && <RoomCards s={s} />}
       </div>
       <TypeSheet s={s} />
+      {home.voiceSheet && <VoiceSheetView sheet={home.voiceSheet} />}
     </>
   );
 }

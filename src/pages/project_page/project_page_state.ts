@@ -3,6 +3,7 @@ import { RealtimeChannel } from '../../realtime_channel';
 import { HaState, type Area, type Project } from '../../models';
 import type { NoticeQueue } from '../../kit/notice_queue';
 import type { LiveSocketFactory } from '../../platform/live_socket';
+import type { SpeechServices } from '../../platform/speech';
 import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
 import { HomeTab } from './home_tab';
@@ -25,6 +26,8 @@ export interface ProjectPageDeps {
   notices: NoticeQueue;
   socketFactory: LiveSocketFactory;
   openDeviceDetail: (request: DeviceDetailRequest) => void;
+  /** The platform's speech; without it the voice sheet is typed only. */
+  speech?: SpeechServices;
 }
 
 /** One tab of the floating navigation bar. */
