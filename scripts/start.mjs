@@ -9,9 +9,12 @@ import { ensureDeps, run } from './ensure_deps.mjs';
 const parent = process.ppid;
 const watched = [parent, parentOf(parent)].filter((pid) => pid !== null && pid > 1);
 
-ensureDeps();
-// `--no-build` serves the dist/ already there (the script's own test uses it).
-if (!process.argv.includes('--no-build')) run('npx vite build --logLevel warn');
+// `--no-build` serves the dist/ and packages already there, installing and building
+// nothing (the script's own test uses it, beside the browser tests that read dist/).
+if (!process.argv.includes('--no-build')) {
+  ensureDeps();
+  run('npx vite build --logLevel warn');
+}
 
 // tsx as a loader runs the simulator in this one child, not behind a second one.
 const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts'], {
