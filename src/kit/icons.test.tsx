@@ -6,6 +6,8 @@ import './entity_icons';
 import '../pages/home_page/home_icons';
 import '../pages/project_page/workspace_icons';
 import '../pages/device_detail_page/detail_icons';
+import '../pages/project_page/profile_icons';
+import '../pages/legal_page/legal_icons';
 
 afterEach(cleanup);
 
@@ -57,6 +59,15 @@ const everyName = {
   shuffle: true,
   repeat: true,
   repeat_one: true,
+  update: true,
+  image: true,
+  photo_library: true,
+  photo_camera: true,
+  restart_alt: true,
+  refresh: true,
+  privacy_tip: true,
+  description: true,
+  wifi_off: true,
 } satisfies Record<IconName, true>;
 
 describe('Icon', () => {

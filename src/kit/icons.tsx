@@ -40,7 +40,16 @@ export type IconName =
   | 'skip_previous'
   | 'shuffle'
   | 'repeat'
-  | 'repeat_one';
+  | 'repeat_one'
+  | 'update'
+  | 'image'
+  | 'photo_library'
+  | 'photo_camera'
+  | 'restart_alt'
+  | 'refresh'
+  | 'privacy_tip'
+  | 'description'
+  | 'wifi_off';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 

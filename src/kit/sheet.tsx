@@ -26,11 +26,14 @@ export function BottomSheet({
   title,
   onClose,
   snaps,
+  className,
   children,
 }: {
   title: string;
   onClose: () => void;
   snaps?: SheetSnaps;
+  /** Extra classes of the panel, for a sheet with a look of its own. */
+  className?: string;
   children: ReactNode;
 }) {
   const titleId = useId();
@@ -81,7 +84,12 @@ export function BottomSheet({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        className={'sheet' + (s.drag ? ' sheet--dragging' : '') + (snaps ? ' sheet--snapping' : '')}
+        className={
+          'sheet' +
+          (s.drag ? ' sheet--dragging' : '') +
+          (snaps ? ' sheet--snapping' : '') +
+          (className ? ' ' + className : '')
+        }
         style={{
           height: look.height,
           transform: look.offset > 0 ? `translateY(${look.offset}px)` : undefined,
