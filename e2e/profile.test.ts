@@ -156,6 +156,25 @@ describe('the profile tab on a phone', () => {
     expect(await page.getByText('页面没加载出来').count()).toBe(0);
   });
 
+  test('a missing image inside the document does not count as a failed page', async () => {
+    const page = await app.openSignedIn(phoneViewport);
+    await openProfile(page);
+    await page.route(/\?embed=1/, async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace('<main>', '<main><img src="/no-such.png" alt="">');
+      await route.fulfill({ response: answer, body });
+    });
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    const doc = page.frameLocator('iframe[title="隐私政策"]');
+    await eventually(() =>
+      doc
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0),
+    ).toBe(true);
+    await eventually(() => page.locator('.legal__progress').count()).toBe(0);
+    expect(await page.getByText('页面没加载出来').count()).toBe(0);
+  });
+
   test('the update card opens the download address', async () => {
     const page = await app.openSignedIn(phoneViewport);
     await openProfile(page);
