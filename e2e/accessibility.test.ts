@@ -23,6 +23,7 @@ const fixedPairs = [
   '.kind-pill',
   '.tv-field-active .tv-field-label',
   '.home-tv-error',
+  '.profile-logout__row',
 ];
 
 interface AxeResult {
@@ -92,6 +93,12 @@ const spaceCard = (page: Page, name: string) =>
 async function openHome(page: Page) {
   await spaceCard(page, '湖畔雅居').click();
   await page.getByRole('heading', { name: '我的家' }).waitFor();
+}
+
+async function openProfile(page: Page) {
+  await openHome(page);
+  await page.getByRole('button', { name: '我的' }).click();
+  await page.getByRole('heading', { name: '我的', level: 1 }).waitFor();
 }
 
 async function openRoom(page: Page, room: string) {
@@ -194,6 +201,26 @@ const screens: Screen[] = [
       });
       await page.locator('[data-entity-id="light.ke_ting_zhu_deng"] button').first().click();
       await page.locator('.notice--err').waitFor();
+    },
+  },
+  { name: 'the profile tab', signedIn: true, reach: openProfile },
+  {
+    name: 'the background sheet',
+    signedIn: true,
+    reach: async (page) => {
+      await openProfile(page);
+      await page.getByRole('button', { name: /^首页背景/ }).click();
+      await page.getByRole('dialog', { name: '首页背景' }).waitFor();
+    },
+  },
+  {
+    name: 'the password dialog with its error line',
+    signedIn: true,
+    reach: async (page) => {
+      await openProfile(page);
+      await page.getByRole('button', { name: '修改登录密码' }).click();
+      await page.getByRole('button', { name: '保存' }).click();
+      await page.getByText('请输入当前密码').waitFor();
     },
   },
   {

@@ -4,6 +4,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
 import { registerAuthApi } from './auth_api';
+import { registerBackgroundApi } from './background_api';
+import { BackgroundStore } from './background_store';
 import { SimContext, type SimSettings } from './context';
 import { registerControlApi } from './control_api';
 import { requireOwnOrigin } from './control_guard';
@@ -13,8 +15,10 @@ import { registerHubApi } from './hub_api';
 import { registerHubControlApi } from './hub_control_api';
 import { registerHubLiveApi } from './hub_live_api';
 import { sendOverride, sendOverrideOnUpgrade } from './overrides';
+import { isLegalRequest, serveLegalPage } from './legal_pages';
 import { registerProjectsApi } from './projects_api';
 import { Router, type RequestContext } from './router';
+import { registerSiteApi } from './site_api';
 import { serveStatic } from './static_files';
 import { refuseUpgrade, WsRouter } from './ws_routes';
 import { registerWeatherApi } from './weather_api';
@@ -107,7 +111,11 @@ function isUnder(p: string, prefix: string): boolean {
  * The areas of the API; each adds its routes to `api`, and those with a live
  * channel their upgrade routes to `ws`.
  */
-function buildRouters(sim: SimContext, ws: WsRouter): { api: Router; control: Router } {
+function buildRouters(
+  sim: SimContext,
+  ws: WsRouter,
+  backgrounds: BackgroundStore,
+): { api: Router; control: Router; site: Router } {
   const api = new Router();
   registerHealthApi(api);
   registerAuthApi(api, sim);
@@ -116,13 +124,16 @@ function buildRouters(sim: SimContext, ws: WsRouter): { api: Router; control: Ro
   registerHubLiveApi(ws, sim);
   registerWeatherApi(api, sim);
   registerVoiceApi(api, sim);
+  registerBackgroundApi(api, sim, backgrounds);
   const control = new Router();
   if (sim.settings.testControl) {
     registerControlApi(control, sim);
     registerHubControlApi(control, sim);
     registerVoiceControlApi(control, sim);
   }
-  return { api, control };
+  const site = new Router();
+  registerSiteApi(site, sim.settings.testControl ? control : undefined, sim);
+  return { api, control, site };
 }
 
 async function dispatch(router: Router, ctx: Omit<RequestContext, 'params'>): Promise<void> {
@@ -149,7 +160,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let port = requestedPort;
   const wss = new WebSocketServer({ noServer: true });
   const wsRouter = new WsRouter(wss);
-  const { api, control } = buildRouters(sim, wsRouter);
+  const backgrounds = new BackgroundStore();
+  const { api, control, site } = buildRouters(sim, wsRouter, backgrounds);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = req.method ?? 'GET';
@@ -171,6 +183,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return;
     }
     if (isUnder(p, '/api')) await dispatch(api, ctx);
+    else if (isUnder(p, '/dl')) await dispatch(site, ctx);
+    else if (isLegalRequest(method, p, query)) serveLegalPage(res, method === 'HEAD');
     else await serveStatic(req, res, settings.distDir, p);
   };
 
@@ -231,6 +245,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       server.close(() => resolve());
       sim.overrides.releaseStalled();
       sim.hubs.close();
+      backgrounds.close();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
       server.closeAllConnections();

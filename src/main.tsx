@@ -28,7 +28,10 @@ import { FetchHttpTransport } from './platform/fetch_http';
 import { LocalStoragePreferenceStore } from './platform/web_preferences';
 import { useScreenState } from './core/use_screen_state';
 import { lanFallbackBase, publicApiBase } from './settings';
-import { Spinner } from './theme';
+import { isTvLikeSize, Spinner } from './theme';
+import { WebImagePicker } from './platform/web_image_picker';
+import { WebUrlOpener } from './platform/web_url_opener';
+import { iframeWebViews } from './platform/iframe_web_view';
 import type { Project } from './models';
 import './main.css';
 
@@ -41,6 +44,10 @@ const DeviceDetailPage = lazy(() =>
   import('./pages/device_detail_page/device_detail_page').then((m) => ({
     default: m.DeviceDetailPage,
   })),
+);
+
+const LegalPage = lazy(() =>
+  import('./pages/legal_page/legal_page').then((m) => ({ default: m.LegalPage })),
 );
 
 /** A pushed page whose code may still be on its way. */
@@ -94,6 +101,20 @@ export function KorvexApp({ deps, socketFactory, speech }: KorvexAppProps) {
       </Loading>
     );
     const openDeviceDetail = (request: DeviceDetailRequest) => navigator.push(detailPage(request));
+    const openLegal = (title: string, url: string) => {
+      const tv = isTvLikeSize({ width: window.innerWidth, height: window.innerHeight });
+      navigator.push(() => (
+        <Loading>
+          <LegalPage
+            title={title}
+            url={url}
+            tv={tv}
+            webViews={iframeWebViews}
+            onClose={() => navigator.back()}
+          />
+        </Loading>
+      ));
+    };
     navigator.push(() => (
       <Loading>
         <ProjectPage
@@ -108,6 +129,12 @@ export function KorvexApp({ deps, socketFactory, speech }: KorvexAppProps) {
           socketFactory={socketFactory}
           speech={speech}
           openDeviceDetail={openDeviceDetail}
+          profile={{
+            http: deps.transport,
+            imagePicker: new WebImagePicker(),
+            urlOpener: new WebUrlOpener(),
+            openLegal,
+          }}
         />
       </Loading>
     ));

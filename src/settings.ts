@@ -28,3 +28,28 @@ export const lanFallbackBase = (): string =>
 export const siteUrl = (): string => setting(env.VITE_SITE_URL, pageOrigin);
 
 export const appTitle = '澜舍栖境';
+
+/** The build number of this app; a manifest offering a higher one is an update. */
+export const installedBuild = 11;
+
+/** The version name of this app, shown on the update card. */
+export const installedVersionName = '0.1.9';
+
+/** The site registration number shown under the profile tab; "" shows none. */
+export const siteRegistration = (): string => (env.VITE_SITE_REG ?? '').trim();
+
+/** Where the update manifest lies on the maker's web site. */
+export const manifestUrl = (): string => siteUrl() + '/dl/app-version.json';
+
+/** The legal documents of the maker's web site. */
+export const privacyPolicyUrl = (): string => siteUrl() + '/?embed=1#/policy';
+export const userAgreementUrl = (): string => siteUrl() + '/?embed=1#/terms';
+
+/** The site's host as a user would type it (with its port when it has one). */
+export function siteDomain(): string {
+  try {
+    return new URL(siteUrl()).host;
+  } catch {
+    return siteUrl();
+  }
+}

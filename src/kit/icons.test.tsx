@@ -7,6 +7,8 @@ import '../pages/home_page/home_icons';
 import '../pages/project_page/workspace_icons';
 import '../pages/device_detail_page/detail_icons';
 import '../pages/voice_sheet/voice_icons';
+import '../pages/project_page/profile_icons';
+import '../pages/legal_page/legal_icons';
 
 afterEach(cleanup);
 
@@ -63,6 +65,14 @@ const everyName = {
   shuffle: true,
   repeat: true,
   repeat_one: true,
+  update: true,
+  image: true,
+  photo_library: true,
+  photo_camera: true,
+  restart_alt: true,
+  refresh: true,
+  privacy_tip: true,
+  description: true,
 } satisfies Record<IconName, true>;
 
 describe('Icon', () => {

@@ -45,7 +45,15 @@ export type IconName =
   | 'skip_previous'
   | 'shuffle'
   | 'repeat'
-  | 'repeat_one';
+  | 'repeat_one'
+  | 'update'
+  | 'image'
+  | 'photo_library'
+  | 'photo_camera'
+  | 'restart_alt'
+  | 'refresh'
+  | 'privacy_tip'
+  | 'description';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 

@@ -29,6 +29,7 @@ export function BottomSheet({
   snaps,
   lead,
   trail,
+  className,
   children,
 }: {
   title: string;
@@ -36,6 +37,8 @@ export function BottomSheet({
   snaps?: SheetSnaps;
   lead?: ReactNode;
   trail?: ReactNode;
+  /** Extra classes of the panel, for a sheet with a look of its own. */
+  className?: string;
   children: ReactNode;
 }) {
   const titleId = useId();
@@ -86,7 +89,12 @@ export function BottomSheet({
         aria-modal="true"
         aria-labelledby={titleId}
         tabIndex={-1}
-        className={'sheet' + (s.drag ? ' sheet--dragging' : '') + (snaps ? ' sheet--snapping' : '')}
+        className={
+          'sheet' +
+          (s.drag ? ' sheet--dragging' : '') +
+          (snaps ? ' sheet--snapping' : '') +
+          (className ? ' ' + className : '')
+        }
         style={{
           height: look.height,
           transform: look.offset > 0 ? `translateY(${look.offset}px)` : undefined,

@@ -7,6 +7,9 @@ import type { SpeechServices } from '../../platform/speech';
 import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
 import { HomeTab } from './home_tab';
+import { ProfileTab } from './profile_tab';
+import type { ProfileServices } from './profile_services';
+import type { AppUpdate } from '../../update_check';
 import { mergeRecord } from './record_list';
 
 /** What the detail screen is opened with; the view layer pushes the page. */
@@ -28,6 +31,8 @@ export interface ProjectPageDeps {
   openDeviceDetail: (request: DeviceDetailRequest) => void;
   /** The platform's speech; without it the voice sheet is typed only. */
   speech?: SpeechServices;
+  /** The profile tab's services; a platform without them gets ones that fail. */
+  profile?: ProfileServices;
 }
 
 /** One tab of the floating navigation bar. */
@@ -53,16 +58,18 @@ export class ProjectPageState extends ScreenState {
   /** The room key the home tab shows, or "all" for the whole home. */
   selectedRoom = 'all';
   bgImage: string;
-  /** A newer build found by the update check; none until that check exists. */
-  pendingUpdate: unknown = undefined;
+  /** A newer build found by the update check. */
+  pendingUpdate: AppUpdate | undefined;
   realtime: RealtimeChannel | undefined;
 
   readonly home: HomeTab;
+  readonly profile: ProfileTab;
 
   constructor(readonly deps: ProjectPageDeps) {
     super();
     this.bgImage = deps.project.bgImage;
     this.home = new HomeTab(this);
+    this.profile = new ProfileTab(this);
     this.onDispose(() => {
       this.realtime?.close();
       this.realtime = undefined;
@@ -101,6 +108,7 @@ export class ProjectPageState extends ScreenState {
 
   override start(): void {
     void this.home._loadWeather();
+    void this.profile._checkUpdate();
     if (this._hasHa) {
       void this._refresh();
       this._connectRealtime();

@@ -1,0 +1,70 @@
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { focusablesIn, focusFirstIn, returnFocus } from '../core/focus_moves';
+import { useLayer } from '../core/use_layer';
+import './dialog.css';
+
+/**
+ * A modal dialog centred over a dimmed screen, drawn in place inside its screen. It is a
+ * layer: the back action closes it alone, as does a tap outside it (both through `onCancel`).
+ * Focus moves to its first control on opening, stays inside while open, and returns to the
+ * opener on closing.
+ */
+export function Dialog({
+  title,
+  onCancel,
+  actions,
+  children,
+}: {
+  title: string;
+  onCancel: () => void;
+  actions: ReactNode;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  const panel = useRef<HTMLDivElement>(null);
+  useLayer(onCancel);
+  // Read while rendering: once the page behind turns inert, the opener loses focus.
+  const [opener] = useState(() => document.activeElement);
+
+  useEffect(() => {
+    if (panel.current) focusFirstIn(panel.current);
+    return () => returnFocus(opener);
+  }, [opener]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Tab' || !panel.current) return;
+    const items = focusablesIn(panel.current);
+    if (items.length === 0) return;
+    const first = items[0];
+    const last = items[items.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === panel.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div className="dialog-layer">
+      <div className="dialog-backdrop" aria-hidden="true" onClick={onCancel} />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        className="dialog"
+        onKeyDown={onKeyDown}
+      >
+        <h2 id={titleId} className="dialog__title">
+          {title}
+        </h2>
+        <div className="dialog__body">{children}</div>
+        <div className="dialog__actions">{actions}</div>
+      </div>
+    </div>
+  );
+}

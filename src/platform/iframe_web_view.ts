@@ -1,0 +1,96 @@
+import type { WebView, WebViewEvents, WebViewFactory } from './web_view';
+
+/** The code a failed main document reports, as an Android web view's "could not connect". */
+export const connectFailureCode = -6;
+
+const quiet: WebViewEvents = {
+  onProgress: () => {},
+  onPageFinished: () => {},
+  onMainFrameError: () => {},
+};
+
+type Probe = (url: string) => Promise<unknown>;
+
+/**
+ * A web view made of an iframe. A frame reports no progress, so it reports 10 when a load
+ * starts and 100 when it ends. A frame also fires "load" for a browser's own error page; that
+ * page is not readable from here (nor is a page of another origin), so an unreadable page is
+ * probed once: when the address cannot be reached at all, the main document failed.
+ */
+export class IframeWebView implements WebView {
+  private events = quiet;
+  private frame: HTMLIFrameElement | undefined;
+  private url: string | undefined;
+  private generation = 0;
+
+  constructor(
+    private readonly options: { title: string; background: string },
+    private readonly probe: Probe = (url) => fetch(url, { mode: 'no-cors', cache: 'no-store' }),
+  ) {}
+
+  setEvents(events: WebViewEvents): void {
+    this.events = events;
+  }
+
+  load(url: string): void {
+    this.url = url;
+    this.generation++;
+    this.events.onProgress(10);
+    if (this.frame) this.frame.src = url;
+  }
+
+  runScript(script: string): void {
+    try {
+      (this.frame?.contentWindow as (Window & { eval(code: string): unknown }) | null)?.eval(
+        script,
+      );
+    } catch {
+      // A page of another origin, or one still loading, cannot take scripts from here.
+    }
+  }
+
+  attach(container: HTMLElement): () => void {
+    const frame = container.ownerDocument.createElement('iframe');
+    frame.title = this.options.title;
+    frame.className = 'web-view__frame';
+    frame.style.background = this.options.background;
+    frame.addEventListener('load', () => void this.onLoad(frame));
+    if (this.url !== undefined) frame.src = this.url;
+    container.append(frame);
+    this.frame = frame;
+    return () => {
+      frame.remove();
+      if (this.frame === frame) this.frame = undefined;
+    };
+  }
+
+  private async onLoad(frame: HTMLIFrameElement): Promise<void> {
+    const url = this.url;
+    if (url === undefined || frame !== this.frame) return;
+    const generation = this.generation;
+    let shown: string | undefined;
+    try {
+      shown = frame.contentWindow?.location.href;
+    } catch {
+      shown = undefined;
+    }
+    if (shown === undefined || shown.startsWith('chrome-error:')) {
+      try {
+        await this.probe(url);
+      } catch {
+        if (generation === this.generation) {
+          this.events.onMainFrameError('无法连接到网站', connectFailureCode);
+        }
+        return;
+      }
+    } else if (shown === 'about:blank') {
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.events.onProgress(100);
+    this.events.onPageFinished(url);
+  }
+}
+
+/** The web platform's web views. */
+export const iframeWebViews: WebViewFactory = (options) => new IframeWebView(options);

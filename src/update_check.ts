@@ -1,0 +1,60 @@
+import { isJsonMap } from './models';
+import type { HttpTransport } from './platform/http';
+
+/** How long the manifest may take before the check gives up silently. */
+export const manifestTimeoutMs = 8000;
+
+/**
+ * The newest build as the maker's manifest describes it. Only a manifest with an integer
+ * "versionCode" and a non-empty text "url" makes one.
+ */
+export class AppUpdate {
+  private constructor(
+    readonly versionCode: number,
+    readonly versionName: string,
+    readonly size: number,
+    readonly url: string,
+  ) {}
+
+  /** The update a decoded manifest describes, or undefined when it is not a valid one. */
+  static fromJson(json: unknown): AppUpdate | undefined {
+    if (!isJsonMap(json)) return undefined;
+    const { versionCode, versionName, size, url } = json;
+    if (typeof versionCode !== 'number' || !Number.isInteger(versionCode)) return undefined;
+    if (typeof url !== 'string' || url === '') return undefined;
+    const name =
+      versionName === undefined || versionName === null
+        ? ''
+        : typeof versionName === 'string'
+          ? versionName
+          : (JSON.stringify(versionName) ?? '');
+    const bytes = typeof size === 'number' && Number.isInteger(size) ? size : 0;
+    return new AppUpdate(versionCode, name, bytes, url);
+  }
+
+  /**
+   * Reads the manifest at `manifestUrl`: undefined unless it answers exactly 200 with a valid
+   * manifest within 8 s. Never fails.
+   */
+  static async fetch(http: HttpTransport, manifestUrl: string): Promise<AppUpdate | undefined> {
+    try {
+      const answer = await http.send({
+        method: 'GET',
+        url: manifestUrl,
+        headers: [],
+        timeoutMs: manifestTimeoutMs,
+      });
+      if (answer.status !== 200) return undefined;
+      const text = new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
+      return AppUpdate.fromJson(JSON.parse(text));
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+/** Bytes as decimal megabytes with one decimal ("25.6 MB"); "" below one byte. */
+export function humanSize(bytes: number): string {
+  if (!(bytes >= 1)) return '';
+  return (bytes / 1_000_000).toFixed(1) + ' MB';
+}
