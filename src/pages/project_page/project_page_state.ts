@@ -6,6 +6,7 @@ import type { LiveSocketFactory } from '../../platform/live_socket';
 import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
 import { HomeTab } from './home_tab';
+import { EntertainmentTab } from './entertainment_tab';
 import { mergeRecord } from './record_list';
 
 /** What the detail screen is opened with; the view layer pushes the page. */
@@ -55,11 +56,13 @@ export class ProjectPageState extends ScreenState {
   realtime: RealtimeChannel | undefined;
 
   readonly home: HomeTab;
+  readonly ent: EntertainmentTab;
 
   constructor(readonly deps: ProjectPageDeps) {
     super();
     this.bgImage = deps.project.bgImage;
     this.home = new HomeTab(this);
+    this.ent = new EntertainmentTab(this);
     this.onDispose(() => {
       this.realtime?.close();
       this.realtime = undefined;
@@ -109,6 +112,7 @@ export class ProjectPageState extends ScreenState {
 
   selectTab(index: number): void {
     this.redraw(() => (this.currentTab = index));
+    if (this.tabs[index]?.key === 'entertainment') this.ent._openEntertainment();
   }
 
   /** Reloads states and areas together; a failure keeps the old lists. */
