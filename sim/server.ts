@@ -12,6 +12,7 @@ import { HttpError, sendJson, sendText } from './http_io';
 import { registerHubApi } from './hub_api';
 import { registerHubControlApi } from './hub_control_api';
 import { registerHubLiveApi } from './hub_live_api';
+import { registerMediaServerApi } from './media_server_api';
 import { sendOverride, sendOverrideOnUpgrade } from './overrides';
 import { registerProjectsApi } from './projects_api';
 import { Router, type RequestContext } from './router';
@@ -114,6 +115,7 @@ function buildRouters(sim: SimContext, ws: WsRouter): { api: Router; control: Ro
   registerHubApi(api, sim);
   registerHubLiveApi(ws, sim);
   registerWeatherApi(api, sim);
+  registerMediaServerApi(api, sim);
   const control = new Router();
   if (sim.settings.testControl) {
     registerControlApi(control, sim);
