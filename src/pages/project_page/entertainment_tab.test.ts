@@ -1,17 +1,22 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
-import { Project } from '../../models';
+import { JellyfinItem, PlayTarget, Project } from '../../models';
 import { NoticeQueue } from '../../kit/notice_queue';
-import { FakeHttpTransport, type FakeAnswer } from '../../platform/fake_http';
+import { FakeHttpTransport, type FakeAnswer, type FakeCall } from '../../platform/fake_http';
 import { FakeSocketFactory } from '../../platform/fake_socket';
 import { ProjectPageState } from './project_page_state';
 
 const title = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: id, ...extra });
 
-/** A workspace whose movie endpoint answers `movies`; everything else 200 {}. */
-function workspace(movies: () => FakeAnswer | Promise<FakeAnswer>) {
+/** A workspace whose movie endpoint answers `movies`, the others `others`, else 200 {}. */
+function workspace(
+  movies: () => FakeAnswer | Promise<FakeAnswer>,
+  others: Record<string, (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>> = {},
+) {
   const transport = new FakeHttpTransport((call) =>
-    call.path.startsWith('/api/jellyfin/movies/') ? movies() : { json: {} },
+    call.path.startsWith('/api/jellyfin/movies/')
+      ? movies()
+      : (others[call.path]?.(call) ?? { json: {} }),
   );
   const api = new ApiClient('http://127.0.0.1:9', transport);
   const notices = new NoticeQueue();
@@ -25,7 +30,13 @@ function workspace(movies: () => FakeAnswer | Promise<FakeAnswer>) {
     openDeviceDetail: vi.fn(),
   });
   const movieLoads = () => transport.log.filter((l) => l.includes('/jellyfin/movies/7')).length;
-  return { s, notices, movieLoads };
+  const shown: [string, boolean][] = [];
+  const show = notices.show.bind(notices);
+  notices.show = (text, options) => {
+    shown.push([text, options?.err ?? false]);
+    show(text, options);
+  };
+  return { s, notices, movieLoads, shown, transport };
 }
 
 const entTab = 1;
@@ -125,5 +136,93 @@ describe('segments', () => {
     expect(ent._entMusicTab()).toBe('native');
     ent._entShowNative();
     expect(ent.musicView).toBe('native');
+  });
+});
+
+const realLibrary = () => ({ json: { demo: false, items: [title('m1', { name: '星河拾光' })] } });
+const tvJson = { entity_id: 'media_player.tv', name: '客厅 Apple TV', status: 'on' };
+const tv = PlayTarget.fromJson(tvJson);
+const targetsPath = '/api/jellyfin/play-targets/7';
+const playPath = '/api/jellyfin/ha-play/7';
+
+describe('choosing the TV', () => {
+  test('in sample mode the play button closes the detail and only says so', async () => {
+    const { s, shown, transport } = workspace(() => ({
+      json: { demo: true, items: [title('m1')] },
+    }));
+    await s.ent._loadEntertainment();
+    s.ent._showMovieDetail(s.ent.movies[0]);
+    s.ent._playFromDetail();
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
+    expect(shown).toEqual([['示例影视库未连接：真实模式下可选择播放设备', false]]);
+    expect([s.ent.movieDetail, s.ent.targetChoice]).toEqual([undefined, undefined]);
+    expect(transport.log.some((l) => l.includes('play-targets'))).toBe(false);
+  });
+
+  test('the TVs are offered in answer order; a row closes the choice and plays there', async () => {
+    const { s, shown, transport } = workspace(realLibrary, {
+      [targetsPath]: () => ({ json: { targets: [{ name: 'B', status: 'off' }, tvJson] } }),
+      [playPath]: () => ({ json: { ok: true } }),
+    });
+    await s.ent._loadEntertainment();
+    s.ent._showMovieDetail(s.ent.movies[0]);
+    s.ent._playFromDetail();
+    expect(s.ent.movieDetail).toBeUndefined();
+    await vi.waitFor(() => expect(s.ent.targetChoice).toBeDefined());
+    expect(s.ent.targetChoice!.targets.map((t) => t.name)).toEqual(['B', '客厅 Apple TV']);
+    s.ent._chooseTarget(s.ent.targetChoice!.targets[0]);
+    expect(s.ent.targetChoice).toBeUndefined();
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown.map(([text]) => text)).toEqual(['正在播放「星河拾光」到 B…', '播放成功']);
+    expect(transport.calls.at(-1)!.body).toEqual({ item_id: 'm1', entity_id: '' });
+  });
+
+  test.each<[string, FakeAnswer, [string, boolean]]>([
+    ['fails', { status: 500, json: { detail: '中枢离线' } }, ['获取播放设备失败：中枢离线', true]],
+    [
+      'answers no list',
+      { json: { targets: 'tv' } },
+      ['获取播放设备失败：服务器返回的数据格式有误："targets" 应为列表', true],
+    ],
+  ])('a target request that %s says so and opens nothing', async (_, answer, notice) => {
+    const { s, shown } = workspace(realLibrary, { [targetsPath]: () => answer });
+    await s.ent._loadEntertainment();
+    await s.ent._showTargetDialog(s.ent.movies[0]);
+    expect([s.ent.targetChoice, shown]).toEqual([undefined, [notice]]);
+  });
+
+  test('an answer without targets opens the choice empty', async () => {
+    const { s } = workspace(realLibrary, { [targetsPath]: () => ({ json: {} }) });
+    await s.ent._loadEntertainment();
+    await s.ent._showTargetDialog(s.ent.movies[0]);
+    expect(s.ent.targetChoice?.targets).toEqual([]);
+  });
+
+  test('targets landing after the workspace closed open nothing', async () => {
+    let land: (a: FakeAnswer) => void = () => {};
+    const { s } = workspace(realLibrary, { [targetsPath]: () => new Promise((r) => (land = r)) });
+    await s.ent._loadEntertainment();
+    const asking = s.ent._showTargetDialog(s.ent.movies[0]);
+    s.dispose();
+    land({ json: { targets: [tvJson] } });
+    await asking;
+    expect(s.ent.targetChoice).toBeUndefined();
+  });
+});
+
+describe('_doHaPlay', () => {
+  const item = JellyfinItem.fromJson({ id: 'm1', name: '星河拾光' });
+
+  test.each<[string, FakeAnswer, [string, boolean]]>([
+    ['a message', { json: { ok: true, message: '已在客厅播放' } }, ['已在客厅播放', false]],
+    ['a message with ok false', { json: { ok: false, message: '电视离线' } }, ['电视离线', false]],
+    ['no message', { json: { ok: true } }, ['播放成功', false]],
+    ['ok false', { json: { ok: false } }, ['播放失败', false]],
+    ['a failure', { status: 502, json: { detail: 'NAS 离线' } }, ['播放失败：NAS 离线', true]],
+  ])('an answer with %s', async (_, answer, last) => {
+    const { s, shown, transport } = workspace(realLibrary, { [playPath]: () => answer });
+    await s.ent._doHaPlay(item, tv);
+    expect(shown).toEqual([['正在播放「星河拾光」到 客厅 Apple TV…', false], last]);
+    expect(transport.calls.at(-1)!.body).toEqual({ item_id: 'm1', entity_id: 'media_player.tv' });
   });
 });

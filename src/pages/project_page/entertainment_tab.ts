@@ -1,6 +1,7 @@
-import { JellyfinItem } from '../../models';
+import { JellyfinItem, type PlayTarget } from '../../models';
 import { FormatFailure } from '../../platform/http';
 import { errorText } from '../../kit/error_text';
+import { _filteredMovies, _genres, _years, playAnswerText } from './movie_rules';
 import type { ProjectPageState } from './project_page_state';
 
 /** The two segments of the entertainment tab. */
@@ -8,6 +9,12 @@ export type EntSegment = 'movie' | 'music';
 
 /** Which view the music segment shows: the native page or the embedded console. */
 export type MusicView = 'native' | 'ma';
+
+/** The target choice while it is open: the title to play and the TVs offered. */
+export interface TargetChoice {
+  item: JellyfinItem;
+  targets: readonly PlayTarget[];
+}
 
 /** What the music segment draws right now. */
 export type MusicChoice = 'native' | 'console' | 'waiting';
@@ -39,6 +46,15 @@ export class EntertainmentTab {
   consoleToken = '';
   consoleRequested = false;
   consoleFailed = false;
+  /** The title whose detail dialog is open, or undefined. */
+  movieDetail: JellyfinItem | undefined;
+  /** The open target choice, or undefined. */
+  targetChoice: TargetChoice | undefined;
+
+  private genresFor: readonly JellyfinItem[] | undefined;
+  private genresList: string[] = [];
+  private yearsFor: readonly JellyfinItem[] | undefined;
+  private yearsList: string[] = [];
 
   constructor(readonly page: ProjectPageState) {}
 
@@ -85,5 +101,104 @@ export class EntertainmentTab {
     if (this.musicView === 'native') return 'native';
     if (this.consoleUrl !== '') return 'console';
     return this.consoleFailed ? 'native' : 'waiting';
+  }
+
+  /** The genre chips; rebuilt only when the list is replaced. */
+  _genres(): string[] {
+    if (this.genresFor !== this.movies) {
+      this.genresFor = this.movies;
+      this.genresList = _genres(this.movies);
+    }
+    return this.genresList;
+  }
+
+  /** The year chips, newest first; rebuilt only when the list is replaced. */
+  _years(): string[] {
+    if (this.yearsFor !== this.movies) {
+      this.yearsFor = this.movies;
+      this.yearsList = _years(this.movies);
+    }
+    return this.yearsList;
+  }
+
+  _filteredMovies(): JellyfinItem[] {
+    return _filteredMovies(this.movies, this);
+  }
+
+  _chooseType(value: string): void {
+    this.page.redraw(() => (this.typeFilter = value));
+  }
+
+  _chooseGenre(value: string): void {
+    this.page.redraw(() => (this.genreFilter = value));
+  }
+
+  _chooseYear(value: string): void {
+    this.page.redraw(() => (this.yearFilter = value));
+  }
+
+  /**
+   * The address a card loads its poster from: none in sample mode or without a poster; a
+   * path is the backend's and is read from its base address.
+   */
+  _posterUrl(item: JellyfinItem): string | undefined {
+    if (this.moviesDemo || item.poster === '') return undefined;
+    return item.poster.startsWith('/') ? this.page.api.baseUrl + item.poster : item.poster;
+  }
+
+  _showMovieDetail(item: JellyfinItem): void {
+    this.page.redraw(() => (this.movieDetail = item));
+  }
+
+  _closeMovieDetail(): void {
+    this.page.redraw(() => (this.movieDetail = undefined));
+  }
+
+  /** The detail's play button: the detail closes, then the TVs are offered. */
+  _playFromDetail(): void {
+    const item = this.movieDetail;
+    this._closeMovieDetail();
+    if (item) void this._showTargetDialog(item);
+  }
+
+  /** Asks for the TVs and opens the choice; in sample mode there is nothing to ask. */
+  async _showTargetDialog(item: JellyfinItem): Promise<void> {
+    const page = this.page;
+    if (this.moviesDemo) {
+      page._toast('示例影视库未连接：真实模式下可选择播放设备');
+      return;
+    }
+    let targets: PlayTarget[];
+    try {
+      targets = await page.api.getPlayTargets(page.project.id);
+    } catch (e) {
+      page._toast('获取播放设备失败：' + errorText(e), true);
+      return;
+    }
+    if (!page.mounted) return;
+    page.redraw(() => (this.targetChoice = { item, targets }));
+  }
+
+  _closeTargetDialog(): void {
+    this.page.redraw(() => (this.targetChoice = undefined));
+  }
+
+  /** A row of the choice, whatever its status: the choice closes and the title plays there. */
+  _chooseTarget(target: PlayTarget): void {
+    const choice = this.targetChoice;
+    this._closeTargetDialog();
+    if (choice) void this._doHaPlay(choice.item, target);
+  }
+
+  /** Asks the backend to play `item` on `target` and says how it went; never throws. */
+  async _doHaPlay(item: JellyfinItem, target: PlayTarget): Promise<void> {
+    const page = this.page;
+    page._toast(`正在播放「${item.name}」到 ${target.name}…`);
+    try {
+      const answer = await page.api.haPlay(page.project.id, item.id, target.entityId);
+      page._toast(playAnswerText(answer));
+    } catch (e) {
+      page._toast('播放失败：' + errorText(e), true);
+    }
   }
 }

@@ -1,0 +1,71 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { focusablesIn, focusFirstIn, returnFocus } from '../core/focus_moves';
+import { useLayer } from '../core/use_layer';
+import './dialog.css';
+
+/**
+ * A modal dialog centred over a dimmed screen, drawn in place inside its screen. It is a
+ * layer: the back action closes it alone; a tap outside its content closes it too. Focus
+ * moves to its first control on opening, stays inside while open, and returns to the
+ * opener on closing. Its name is `label`, or the element `labelledBy` points to.
+ */
+export function ModalDialog({
+  label,
+  labelledBy,
+  onClose,
+  className,
+  children,
+}: {
+  label?: string;
+  labelledBy?: string;
+  onClose: () => void;
+  className?: string;
+  children: ReactNode;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  useLayer(onClose);
+  // Read while rendering: once the page behind turns inert, the opener loses focus.
+  const [opener] = useState(() => document.activeElement);
+
+  useEffect(() => {
+    if (panel.current) focusFirstIn(panel.current);
+    return () => returnFocus(opener);
+  }, [opener]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Tab' || !panel.current) return;
+    const items = focusablesIn(panel.current);
+    if (items.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    const at = document.activeElement;
+    if (e.shiftKey && (at === first || at === panel.current)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && at === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  };
+
+  return (
+    <div className="dialog-layer">
+      <div className="dialog-backdrop" aria-hidden="true" onClick={onClose} />
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        aria-labelledby={labelledBy}
+        tabIndex={-1}
+        className={'dialog' + (className ? ` ${className}` : '')}
+        onKeyDown={onKeyDown}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
