@@ -110,6 +110,27 @@ describe('_loadEntertainment', () => {
     },
   );
 
+  test('tapping the cell again while the list is on its way asks only once', async () => {
+    let land: ((a: FakeAnswer) => void) | undefined;
+    const { s, movieLoads } = workspace(() => new Promise((r) => (land = r)));
+    s.selectTab(entTab);
+    s.selectTab(0);
+    s.selectTab(entTab);
+    await vi.waitFor(() => expect(land).toBeDefined());
+    expect(s.ent.entLoaded).toBe(false);
+    land!({ json: { demo: false, items: [title('a')] } });
+    await vi.waitFor(() => expect(s.ent.entLoaded).toBe(true));
+    expect(movieLoads()).toBe(1);
+    // A refresh clears the mark and asks again.
+    land = undefined;
+    s.ent.entLoaded = false;
+    const again = s.ent._loadEntertainment();
+    await vi.waitFor(() => expect(land).toBeDefined());
+    land!({ json: {} });
+    await again;
+    expect(movieLoads()).toBe(2);
+  });
+
   test('an answer landing after the workspace closed changes nothing', async () => {
     let land: (a: FakeAnswer) => void = () => {};
     const { s, notices } = workspace(() => new Promise((r) => (land = r)));

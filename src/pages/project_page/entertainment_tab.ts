@@ -51,6 +51,7 @@ export class EntertainmentTab {
   /** The open target choice, or undefined. */
   targetChoice: TargetChoice | undefined;
 
+  private loadingMovies: Promise<void> | undefined;
   private genresFor: readonly JellyfinItem[] | undefined;
   private genresList: string[] = [];
   private yearsFor: readonly JellyfinItem[] | undefined;
@@ -64,9 +65,17 @@ export class EntertainmentTab {
     void this._loadEntertainment();
   }
 
-  /** Loads the titles unless that was done already; never throws. */
-  async _loadEntertainment(): Promise<void> {
-    if (this.entLoaded) return;
+  /**
+   * Loads the titles unless that was done already; never throws. A second call while the
+   * first is under way waits for it rather than asking again.
+   */
+  _loadEntertainment(): Promise<void> {
+    if (this.entLoaded) return Promise.resolve();
+    this.loadingMovies ??= this.fetchMovies().finally(() => (this.loadingMovies = undefined));
+    return this.loadingMovies;
+  }
+
+  private async fetchMovies(): Promise<void> {
     const page = this.page;
     try {
       const answer = await page.api.getMovies(page.project.id);

@@ -1,6 +1,7 @@
 import { Icon, type IconName } from '../../kit/icons';
 import { Spinner } from '../../theme';
 import type { EntSegment } from './entertainment_tab';
+import { MovieDetailDialog, TargetDialog } from './movie_dialogs';
 import { MoviePageView } from './movie_page_view';
 import { MusicPageView } from './music_page_view';
 import type { ProjectPageState } from './project_page_state';
@@ -25,13 +26,19 @@ export function EntertainmentTabView({ s }: { s: ProjectPageState }) {
       </div>
     );
   }
+  const dialogOpen = ent.movieDetail !== undefined || ent.targetChoice !== undefined;
   return (
-    <div className="ent-tab">
-      <EntSegBar s={s} />
-      <div className="ent-tab__body">
-        {ent.entSegment === 'music' ? <EntMusicTab s={s} /> : <MoviePageView s={s} />}
+    <>
+      {/* While a dialog is open, only the dialog takes focus and taps. */}
+      <div className="ent-tab" inert={dialogOpen}>
+        <EntSegBar s={s} />
+        <div className="ent-tab__body">
+          {ent.entSegment === 'music' ? <EntMusicTab s={s} /> : <MoviePageView s={s} />}
+        </div>
       </div>
-    </div>
+      <MovieDetailDialog s={s} />
+      <TargetDialog s={s} />
+    </>
   );
 }
 
@@ -39,21 +46,9 @@ function EntSegBar({ s }: { s: ProjectPageState }) {
   const ent = s.ent;
   return (
     <div className="ent-seg-bar" role="group" aria-label="娱乐分区">
-      {segments.map((seg) => {
-        const on = seg.key === ent.entSegment;
-        return (
-          <button
-            key={seg.key}
-            type="button"
-            className={'ent-chip ent-seg-chip' + (on ? ' ent-chip--selected' : '')}
-            aria-pressed={on}
-            onClick={() => ent._entSelectSegment(seg.key)}
-          >
-            <Icon name={seg.icon} size={18} />
-            {seg.label}
-          </button>
-        );
-      })}
+      {segments.map((seg) => (
+        <EntSegChip key={seg.key} s={s} seg={seg} />
+      ))}
       {ent.entSegment === 'music' && ent.musicView === 'ma' && (
         <button type="button" className="ent-native-pill" onClick={() => ent._entShowNative()}>
           <Icon name="speaker" size={16} />
@@ -61,6 +56,22 @@ function EntSegBar({ s }: { s: ProjectPageState }) {
         </button>
       )}
     </div>
+  );
+}
+
+/** One segment chip: orange while its segment is shown. */
+function EntSegChip({ s, seg }: { s: ProjectPageState; seg: (typeof segments)[number] }) {
+  const on = seg.key === s.ent.entSegment;
+  return (
+    <button
+      type="button"
+      className={'ent-chip ent-seg-chip' + (on ? ' ent-chip--selected' : '')}
+      aria-pressed={on}
+      onClick={() => s.ent._entSelectSegment(seg.key)}
+    >
+      <Icon name={seg.icon} size={18} />
+      {seg.label}
+    </button>
   );
 }
 

@@ -1,6 +1,5 @@
 import { EntSubHeader } from './ent_sub_header';
 import { MovieCard } from './movie_card';
-import { MovieDetailDialog, TargetDialog } from './movie_dialogs';
 import { movieFooter } from './movie_rules';
 import type { ProjectPageState } from './project_page_state';
 import './movie_page.css';
@@ -17,58 +16,63 @@ export function MoviePageView({ s }: { s: ProjectPageState }) {
   const genres = ent._genres();
   const years = ent._years();
   const shown = ent._filteredMovies();
-  const dialogOpen = ent.movieDetail !== undefined || ent.targetChoice !== undefined;
+  const keys = cardKeys(shown);
   return (
-    <>
-      {/* While a dialog is open, only the dialog takes focus and taps. */}
-      <div className="movie-page" inert={dialogOpen}>
-        <EntSubHeader title="影视" badge="NAS · Jellyfin" />
-        {ent.moviesDemo && (
-          <p className="movie-page__line">示例影视库：连接 NAS Jellyfin 后显示真实海报墙与筛选。</p>
-        )}
+    <div className="movie-page">
+      <EntSubHeader title="影视" badge="NAS · Jellyfin" />
+      {ent.moviesDemo && (
+        <p className="movie-page__line">示例影视库：连接 NAS Jellyfin 后显示真实海报墙与筛选。</p>
+      )}
+      <ChipRow
+        label="类型"
+        options={typeOptions}
+        current={ent.typeFilter}
+        choose={(v) => ent._chooseType(v)}
+        map={typeValues}
+      />
+      {genres.length > 0 && (
         <ChipRow
-          label="类型"
-          options={typeOptions}
-          current={ent.typeFilter}
-          choose={(v) => ent._chooseType(v)}
-          map={typeValues}
+          label="类别"
+          options={genres}
+          current={ent.genreFilter}
+          choose={(v) => ent._chooseGenre(v)}
         />
-        {genres.length > 0 && (
-          <ChipRow
-            label="类别"
-            options={genres}
-            current={ent.genreFilter}
-            choose={(v) => ent._chooseGenre(v)}
-          />
-        )}
-        {years.length > 0 && (
-          <ChipRow
-            label="年份"
-            options={years}
-            current={ent.yearFilter}
-            choose={(v) => ent._chooseYear(v)}
-          />
-        )}
-        {shown.length > 0 ? (
-          <div className="movie-grid">
-            {shown.map((item, i) => (
-              <MovieCard
-                key={`${item.id}#${i}`}
-                item={item}
-                posterUrl={ent._posterUrl(item)}
-                onOpen={() => ent._showMovieDetail(item)}
-              />
-            ))}
-          </div>
-        ) : (
-          <p className="movie-page__empty">没有符合筛选条件的影片</p>
-        )}
-        {!ent.moviesDemo && <p className="movie-page__line">{movieFooter(ent.movies.length)}</p>}
-      </div>
-      <MovieDetailDialog s={s} />
-      <TargetDialog s={s} />
-    </>
+      )}
+      {years.length > 0 && (
+        <ChipRow
+          label="年份"
+          options={years}
+          current={ent.yearFilter}
+          choose={(v) => ent._chooseYear(v)}
+        />
+      )}
+      {shown.length > 0 ? (
+        <div className="movie-grid">
+          {shown.map((item, i) => (
+            <MovieCard
+              key={keys[i]}
+              item={item}
+              posterUrl={ent._posterUrl(item)}
+              onOpen={() => ent._showMovieDetail(item)}
+            />
+          ))}
+        </div>
+      ) : (
+        <p className="movie-page__empty">没有符合筛选条件的影片</p>
+      )}
+      {!ent.moviesDemo && <p className="movie-page__line">{movieFooter(ent.movies.length)}</p>}
+    </div>
   );
+}
+
+/** Keys that follow a title through filtering, even when two titles share an id. */
+function cardKeys(items: readonly { id: string }[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((m) => {
+    const n = seen.get(m.id) ?? 0;
+    seen.set(m.id, n + 1);
+    return `${m.id}#${n}`;
+  });
 }
 
 /**
