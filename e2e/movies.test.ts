@@ -68,6 +68,27 @@ describe('the movie wall on a phone', () => {
     expect(await page.getByText(`NAS Jellyfin 影视库 · ${library.length} 部`).count()).toBe(1);
   });
 
+  test('the segments; the tab comes back on the movies, and the list is asked for once', async () => {
+    const page = await app.openSignedIn(phoneViewport);
+    let asked = 0;
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/jellyfin/movies/1') asked++;
+    });
+    await openMovies(page);
+    const segments = page.getByRole('group', { name: '娱乐分区' });
+    await segments.getByRole('button', { name: '音乐' }).click();
+    await page.getByRole('heading', { name: '音乐' }).waitFor();
+    expect(await page.getByRole('heading', { name: '影视' }).count()).toBe(0);
+    const nav = page.getByRole('navigation', { name: '导航' });
+    await nav.getByRole('button', { name: '家庭' }).click();
+    await nav.getByRole('button', { name: '娱乐' }).click();
+    await page.getByRole('heading', { name: '影视' }).waitFor();
+    expect(await segments.getByRole('button', { name: '影视' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(asked).toBe(1);
+  });
+
   test('posters load lazily; one the server cannot serve leaves the gradient', async () => {
     const page = await app.openSignedIn(phoneViewport);
     await openMovies(page);
