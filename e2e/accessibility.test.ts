@@ -24,6 +24,8 @@ const fixedPairs = [
   '.tv-field-active .tv-field-label',
   '.home-tv-error',
   '.profile-logout__row',
+  '.ent-chip--selected',
+  '.movie-detail__play',
 ];
 
 interface AxeResult {
@@ -131,6 +133,8 @@ interface Screen {
   signedIn: boolean;
   /** Brings the page from its first screen to the state to check. */
   reach: (page: Page, tv: boolean) => Promise<unknown>;
+  /** The screen exists in the phone layout only. */
+  phoneOnly?: boolean;
 }
 
 const screens: Screen[] = [
@@ -281,13 +285,47 @@ const screens: Screen[] = [
   },
 ];
 
+async function openMovies(page: Page) {
+  await openHome(page);
+  await page
+    .getByRole('navigation', { name: '导航' })
+    .getByRole('button', { name: '娱乐' })
+    .click();
+  await page.locator('.movie-card').first().waitFor();
+}
+
+screens.push(
+  { name: 'the movie wall', signedIn: true, phoneOnly: true, reach: openMovies },
+  {
+    name: "a movie's detail",
+    signedIn: true,
+    phoneOnly: true,
+    reach: async (page) => {
+      await openMovies(page);
+      await page.locator('.movie-card', { hasText: '星河拾光' }).click();
+      await page.getByRole('dialog').waitFor();
+    },
+  },
+  {
+    name: 'the choice of the TV',
+    signedIn: true,
+    phoneOnly: true,
+    reach: async (page) => {
+      await openMovies(page);
+      await page.locator('.movie-card', { hasText: '星河拾光' }).click();
+      await page.getByRole('button', { name: '▶ 播放' }).click();
+      await page.getByRole('dialog', { name: '选择播放的 Apple TV' }).waitFor();
+    },
+  },
+);
+
 const layouts = [
   { name: 'phone', viewport: phoneViewport, tv: false },
   { name: 'TV', viewport: tvViewport, tv: true },
 ];
 
 describe.each(layouts)('axe-core finds nothing serious on the $name layout', ({ viewport, tv }) => {
-  test.each(screens)('$name', async ({ signedIn, reach }) => {
+  test.each(screens.filter((s) => !tv || !s.phoneOnly))('$name', async ({ signedIn, reach }) => {
     const page = signedIn ? await app.openSignedIn(viewport) : await app.open(viewport);
     await reach(page, tv);
     expect(await findingsInBothSettings(page)).toEqual([]);

@@ -14,6 +14,7 @@ import { HttpError, sendJson, sendText } from './http_io';
 import { registerHubApi } from './hub_api';
 import { registerHubControlApi } from './hub_control_api';
 import { registerHubLiveApi } from './hub_live_api';
+import { registerMediaServerApi } from './media_server_api';
 import { sendOverride, sendOverrideOnUpgrade } from './overrides';
 import { isLegalRequest, serveLegalPage } from './legal_pages';
 import { registerProjectsApi } from './projects_api';
@@ -125,6 +126,7 @@ function buildRouters(
   registerWeatherApi(api, sim);
   registerVoiceApi(api, sim);
   registerBackgroundApi(api, sim, backgrounds);
+  registerMediaServerApi(api, sim);
   const control = new Router();
   if (sim.settings.testControl) {
     registerControlApi(control, sim);

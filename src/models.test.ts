@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { Area, HaState, PlayTarget, Project, User, displayText } from './models';
+import { Area, HaState, JellyfinItem, PlayTarget, Project, User, displayText } from './models';
 import { FormatFailure } from './platform/http';
 
 const hubCapabilities = ['weather', 'power', 'devices', 'scenes', 'music', 'cast', 'voice'];
@@ -217,6 +217,38 @@ describe('Area', () => {
     ['entities that are no list', { area: 'a', entities: 'light.a' }],
   ])('fails on %s', (_case, json) => {
     formatFailureOf(() => Area.fromJson(json));
+  });
+});
+
+describe('JellyfinItem', () => {
+  it('fills defaults for every key', () => {
+    expect(JellyfinItem.fromJson({})).toEqual({
+      id: '',
+      name: '',
+      type: 'movie',
+      genres: [],
+      genre: '',
+      year: null,
+      poster: '',
+      overview: '',
+    });
+  });
+
+  it.each<[unknown, number | null]>([
+    [2021, 2021],
+    [2021.9, 2021],
+    ['2021', null],
+    [null, null],
+    [true, null],
+  ])('reads the year %j as %j', (year, expected) => {
+    expect(JellyfinItem.fromJson({ year }).year).toBe(expected);
+  });
+
+  it('fails on a mistyped key, a genre that is no text, or a non-object', () => {
+    formatFailureOf(() => JellyfinItem.fromJson({ name: 5 }));
+    formatFailureOf(() => JellyfinItem.fromJson({ genres: ['剧情', 1] }));
+    formatFailureOf(() => JellyfinItem.fromJson({ genres: '剧情' }));
+    formatFailureOf(() => JellyfinItem.fromJson([]));
   });
 });
 

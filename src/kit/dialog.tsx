@@ -5,24 +5,25 @@ import './dialog.css';
 
 /**
  * A modal dialog centred over a dimmed screen, drawn in place inside its screen. It is a
- * layer: the back action closes it alone, as does a tap outside it (both through `onCancel`).
- * Focus moves to its first control on opening, stays inside while open, and returns to the
- * opener on closing.
+ * layer: the back action closes it alone; a tap outside its content closes it too. Focus
+ * moves to its first control on opening, stays inside while open, and returns to the
+ * opener on closing. Its name is `label`, or the element `labelledBy` points to.
  */
-export function Dialog({
-  title,
-  onCancel,
-  actions,
+export function ModalDialog({
+  label,
+  labelledBy,
+  onClose,
+  className,
   children,
 }: {
-  title: string;
-  onCancel: () => void;
-  actions: ReactNode;
+  label?: string;
+  labelledBy?: string;
+  onClose: () => void;
+  className?: string;
   children: ReactNode;
 }) {
-  const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
-  useLayer(onCancel);
+  useLayer(onClose);
   // Read while rendering: once the page behind turns inert, the opener loses focus.
   const [opener] = useState(() => document.activeElement);
 
@@ -34,7 +35,10 @@ export function Dialog({
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Tab' || !panel.current) return;
     const items = focusablesIn(panel.current);
-    if (items.length === 0) return;
+    if (items.length === 0) {
+      e.preventDefault();
+      return;
+    }
     const first = items[0];
     const last = items[items.length - 1];
     const at = document.activeElement;
@@ -49,22 +53,46 @@ export function Dialog({
 
   return (
     <div className="dialog-layer">
-      <div className="dialog-backdrop" aria-hidden="true" onClick={onCancel} />
+      <div className="dialog-backdrop" aria-hidden="true" onClick={onClose} />
       <div
         ref={panel}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={titleId}
+        aria-label={label}
+        aria-labelledby={labelledBy}
         tabIndex={-1}
-        className="dialog"
+        className={'dialog' + (className ? ` ${className}` : '')}
         onKeyDown={onKeyDown}
       >
-        <h2 id={titleId} className="dialog__title">
-          {title}
-        </h2>
-        <div className="dialog__body">{children}</div>
-        <div className="dialog__actions">{actions}</div>
+        {children}
       </div>
     </div>
+  );
+}
+
+/**
+ * The common dialog: a titled panel with its content and a row of actions below. Back and a
+ * tap outside it cancel it (`onCancel`).
+ */
+export function Dialog({
+  title,
+  onCancel,
+  actions,
+  children,
+}: {
+  title: string;
+  onCancel: () => void;
+  actions: ReactNode;
+  children: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <ModalDialog labelledBy={titleId} onClose={onCancel} className="dialog--panel">
+      <h2 id={titleId} className="dialog__title">
+        {title}
+      </h2>
+      <div className="dialog__body">{children}</div>
+      <div className="dialog__actions">{actions}</div>
+    </ModalDialog>
   );
 }

@@ -5,6 +5,7 @@ import { drawableIcons, Icon, type IconName } from './icons';
 import './entity_icons';
 import '../pages/home_page/home_icons';
 import '../pages/project_page/workspace_icons';
+import '../pages/project_page/ent_icons';
 import '../pages/device_detail_page/detail_icons';
 import '../pages/voice_sheet/voice_icons';
 import '../pages/project_page/profile_icons';
@@ -73,6 +74,7 @@ const everyName = {
   refresh: true,
   privacy_tip: true,
   description: true,
+  equalizer: true,
 } satisfies Record<IconName, true>;
 
 describe('Icon', () => {

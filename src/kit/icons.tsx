@@ -53,7 +53,8 @@ export type IconName =
   | 'restart_alt'
   | 'refresh'
   | 'privacy_tip'
-  | 'description';
+  | 'description'
+  | 'equalizer';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 

@@ -244,10 +244,16 @@ describe('the password dialog', () => {
 });
 
 describe('reload, legal pages and sign-out', () => {
-  test('"刷新数据" reloads the hub at once and says so before it answers', () => {
+  test('"刷新数据" reloads the hub and the titles at once and says so before they answer', () => {
     const { s, http, shown } = workspace(hubProject, () => new Promise(() => {}));
+    s.ent.entLoaded = true;
     s.profile._refreshData();
-    expect(http.log).toEqual(['GET /api/ha/projects/7/states', 'GET /api/ha/projects/7/areas']);
+    expect(s.ent.entLoaded).toBe(false);
+    expect(http.log).toEqual([
+      'GET /api/jellyfin/movies/7',
+      'GET /api/ha/projects/7/states',
+      'GET /api/ha/projects/7/areas',
+    ]);
     expect(shown).toEqual(['已刷新']);
   });
 

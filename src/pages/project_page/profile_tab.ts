@@ -119,8 +119,12 @@ export class ProfileTab {
     p._toast('已刷新');
   }
 
-  /** Marks the entertainment tab as not loaded and reloads it; that tab fills this in. */
-  private _reloadEntertainment(): void {}
+  /** Marks the titles as not loaded (the tab shows its spinner) and loads them again. */
+  private _reloadEntertainment(): void {
+    const ent = this.page.ent;
+    this.page.redraw(() => (ent.entLoaded = false));
+    void ent._loadEntertainment();
+  }
 
   _openChangePassword(): void {
     this.page.redraw(() => (this.passwordDialog = { current: '', next: '', error: '' }));

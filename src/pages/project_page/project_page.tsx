@@ -3,6 +3,7 @@ import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, Spinner } from '../../theme';
 import { HomeTabView } from './home_tab_view';
 import { ProfileTabView } from './profile_tab_view';
+import { EntertainmentTabView } from './entertainment_tab_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
 import './project_page.css';
 import '../../kit/entity_icons';
@@ -40,6 +41,7 @@ export function ProjectPage(props: ProjectPageProps) {
             >
               {tab.key === 'home' && <HomeTabView s={s} />}
               {tab.key === 'profile' && <ProfileTabView s={s} />}
+              {tab.key === 'entertainment' && <EntertainmentTabView s={s} />}
             </section>
           ))
         )}

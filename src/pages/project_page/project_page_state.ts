@@ -10,6 +10,7 @@ import { HomeTab } from './home_tab';
 import { ProfileTab } from './profile_tab';
 import type { ProfileServices } from './profile_services';
 import type { AppUpdate } from '../../update_check';
+import { EntertainmentTab } from './entertainment_tab';
 import { mergeRecord } from './record_list';
 
 /** What the detail screen is opened with; the view layer pushes the page. */
@@ -64,12 +65,14 @@ export class ProjectPageState extends ScreenState {
 
   readonly home: HomeTab;
   readonly profile: ProfileTab;
+  readonly ent: EntertainmentTab;
 
   constructor(readonly deps: ProjectPageDeps) {
     super();
     this.bgImage = deps.project.bgImage;
     this.home = new HomeTab(this);
     this.profile = new ProfileTab(this);
+    this.ent = new EntertainmentTab(this);
     this.onDispose(() => {
       this.realtime?.close();
       this.realtime = undefined;
@@ -120,6 +123,7 @@ export class ProjectPageState extends ScreenState {
 
   selectTab(index: number): void {
     this.redraw(() => (this.currentTab = index));
+    if (this.tabs[index]?.key === 'entertainment') this.ent._openEntertainment();
   }
 
   /** Reloads states and areas together; a failure keeps the old lists. */
