@@ -12,6 +12,7 @@ import { HttpError, sendJson, sendText } from './http_io';
 import { registerHubApi } from './hub_api';
 import { registerHubControlApi } from './hub_control_api';
 import { registerHubLiveApi } from './hub_live_api';
+import { registerMusicApi } from './music_api';
 import { sendOverride, sendOverrideOnUpgrade } from './overrides';
 import { registerProjectsApi } from './projects_api';
 import { Router, type RequestContext } from './router';
@@ -113,6 +114,7 @@ function buildRouters(sim: SimContext, ws: WsRouter): { api: Router; control: Ro
   registerProjectsApi(api, sim);
   registerHubApi(api, sim);
   registerHubLiveApi(ws, sim);
+  registerMusicApi(api, sim);
   registerWeatherApi(api, sim);
   const control = new Router();
   if (sim.settings.testControl) {
