@@ -28,3 +28,6 @@ export const lanFallbackBase = (): string =>
 export const siteUrl = (): string => setting(env.VITE_SITE_URL, pageOrigin);
 
 export const appTitle = '澜舍栖境';
+
+/** The four singers of the music page's quick-search chips. */
+export const quickSearchSingers: readonly string[] = ['周杰伦', '林俊杰', '邓紫棋', '陈奕迅'];

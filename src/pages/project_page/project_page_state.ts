@@ -6,6 +6,7 @@ import type { LiveSocketFactory } from '../../platform/live_socket';
 import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
 import { HomeTab } from './home_tab';
+import { MusicPart } from './music_part';
 import { mergeRecord } from './record_list';
 
 /** What the detail screen is opened with; the view layer pushes the page. */
@@ -55,11 +56,13 @@ export class ProjectPageState extends ScreenState {
   realtime: RealtimeChannel | undefined;
 
   readonly home: HomeTab;
+  readonly music: MusicPart;
 
   constructor(readonly deps: ProjectPageDeps) {
     super();
     this.bgImage = deps.project.bgImage;
     this.home = new HomeTab(this);
+    this.music = new MusicPart(this);
     this.onDispose(() => {
       this.realtime?.close();
       this.realtime = undefined;
