@@ -281,6 +281,38 @@ export class Area extends recordOf<AreaFields>() {
   }
 }
 
+export interface JellyfinItemFields {
+  id: string;
+  name: string;
+  type: string;
+  genres: readonly string[];
+  genre: string;
+  year: number | null;
+  poster: string;
+  overview: string;
+}
+
+/** One title of the home's media server: a movie or a series. */
+export class JellyfinItem extends recordOf<JellyfinItemFields>() {
+  /**
+   * Decodes a title; every key is optional. A present key of the wrong type fails, except
+   * "year", which is none unless it is a number (and is then cut to an integer).
+   */
+  static fromJson(json: unknown): JellyfinItem {
+    const r = Reader.of(json, 'JellyfinItem');
+    return new JellyfinItem({
+      id: r.text('id') ?? '',
+      name: r.text('name') ?? '',
+      type: r.text('type') ?? 'movie',
+      genres: r.textList('genres') ?? [],
+      genre: r.text('genre') ?? '',
+      year: r.asInt('year'),
+      poster: r.text('poster') ?? '',
+      overview: r.text('overview') ?? '',
+    });
+  }
+}
+
 export interface PlayTargetFields {
   entityId: string;
   name: string;

@@ -5,6 +5,7 @@ import { drawableIcons, Icon, type IconName } from './icons';
 import './entity_icons';
 import '../pages/home_page/home_icons';
 import '../pages/project_page/workspace_icons';
+import '../pages/project_page/ent_icons';
 import '../pages/device_detail_page/detail_icons';
 
 afterEach(cleanup);
@@ -57,6 +58,7 @@ const everyName = {
   shuffle: true,
   repeat: true,
   repeat_one: true,
+  equalizer: true,
 } satisfies Record<IconName, true>;
 
 describe('Icon', () => {

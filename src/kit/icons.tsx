@@ -40,7 +40,8 @@ export type IconName =
   | 'skip_previous'
   | 'shuffle'
   | 'repeat'
-  | 'repeat_one';
+  | 'repeat_one'
+  | 'equalizer';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 

@@ -2,6 +2,7 @@ import { Icon, type IconName } from '../../kit/icons';
 import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, Spinner } from '../../theme';
 import { HomeTabView } from './home_tab_view';
+import { EntertainmentTabView } from './entertainment_tab_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
 import './project_page.css';
 import '../../kit/entity_icons';
@@ -38,6 +39,7 @@ export function ProjectPage(props: ProjectPageProps) {
               data-home-ready={tab.key === 'home' && !s.loading ? '' : undefined}
             >
               {tab.key === 'home' && <HomeTabView s={s} />}
+              {tab.key === 'entertainment' && <EntertainmentTabView s={s} />}
             </section>
           ))
         )}

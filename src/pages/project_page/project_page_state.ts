@@ -6,6 +6,7 @@ import type { LiveSocketFactory } from '../../platform/live_socket';
 import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
 import { HomeTab } from './home_tab';
+import { EntertainmentTab } from './entertainment_tab';
 import { MusicPart } from './music_part';
 import { mergeRecord } from './record_list';
 
@@ -56,12 +57,14 @@ export class ProjectPageState extends ScreenState {
   realtime: RealtimeChannel | undefined;
 
   readonly home: HomeTab;
+  readonly ent: EntertainmentTab;
   readonly music: MusicPart;
 
   constructor(readonly deps: ProjectPageDeps) {
     super();
     this.bgImage = deps.project.bgImage;
     this.home = new HomeTab(this);
+    this.ent = new EntertainmentTab(this);
     this.music = new MusicPart(this);
     this.onDispose(() => {
       this.realtime?.close();
@@ -112,6 +115,7 @@ export class ProjectPageState extends ScreenState {
 
   selectTab(index: number): void {
     this.redraw(() => (this.currentTab = index));
+    if (this.tabs[index]?.key === 'entertainment') this.ent._openEntertainment();
   }
 
   /** Reloads states and areas together; a failure keeps the old lists. */
