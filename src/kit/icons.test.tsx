@@ -6,6 +6,7 @@ import './entity_icons';
 import '../pages/home_page/home_icons';
 import '../pages/project_page/workspace_icons';
 import '../pages/project_page/ent_icons';
+import '../pages/project_page/music_icons';
 import '../pages/device_detail_page/detail_icons';
 
 afterEach(cleanup);
@@ -59,6 +60,15 @@ const everyName = {
   repeat: true,
   repeat_one: true,
   equalizer: true,
+  music_note: true,
+  search: true,
+  queue_music: true,
+  refresh: true,
+  sync: true,
+  hourglass_top: true,
+  speaker_group: true,
+  check_circle: true,
+  radio_button_unchecked: true,
 } satisfies Record<IconName, true>;
 
 describe('Icon', () => {

@@ -41,7 +41,16 @@ export type IconName =
   | 'shuffle'
   | 'repeat'
   | 'repeat_one'
-  | 'equalizer';
+  | 'equalizer'
+  | 'music_note'
+  | 'search'
+  | 'queue_music'
+  | 'refresh'
+  | 'sync'
+  | 'hourglass_top'
+  | 'speaker_group'
+  | 'check_circle'
+  | 'radio_button_unchecked';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 
