@@ -135,7 +135,10 @@ export class MusicMine {
     }
   }
 
-  /** Opens a playlist's detail view and reads its tracks; the last answer to arrive fills it. */
+  /**
+   * Opens a playlist's detail view and reads its tracks. Only the answer for the playlist still
+   * open fills the view: a slow answer for one left earlier would show the wrong tracks.
+   */
   async _openPlaylist(item: MusicLibItem): Promise<void> {
     this.page.redraw(() => {
       this.shownPlaylist = item;
@@ -149,11 +152,13 @@ export class MusicMine {
         _playlistItemId(item.uri),
       );
       const tracks = _toLibItems(answer.items);
+      if (this.shownPlaylist !== item) return;
       this.page.redraw(() => {
         this.playlistTracks = tracks;
         this.playlistLoading = false;
       });
     } catch {
+      if (this.shownPlaylist !== item) return;
       this.page.redraw(() => {
         this.playlistError = '歌单读取失败，请稍后重试';
         this.playlistLoading = false;
