@@ -48,7 +48,7 @@ export class MusicLibrary {
 
   /** The quick-search chips: the singers of the build's settings, then two moods. */
   get hotChips(): readonly string[] {
-    return [...quickSearchSingers, '轻音乐', '纯音乐'];
+    return [...quickSearchSingers(), '轻音乐', '纯音乐'];
   }
 
   get modeLabel(): string {
