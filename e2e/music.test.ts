@@ -46,7 +46,7 @@ describe('music page', () => {
     const lib = page.locator('.music-lib');
     await lib.getByRole('button', { name: '歌手' }).click();
     await lib.getByRole('button', { name: /^林岚/ }).click();
-    await expect(page.locator('.music-crumbs__path').textContent()).resolves.toBe(
+    await eventually(() => page.locator('.music-crumbs__path').textContent()).toBe(
       'QQ音乐 › 歌手 › 林岚',
     );
     await page.getByRole('button', { name: '‹ 返回' }).click();

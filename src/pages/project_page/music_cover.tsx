@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { Icon, type IconName } from '../../kit/icons';
+import { Spinner } from '../../theme';
 
 /**
  * A square cover with rounded corners: the image at `src` (already relayed), loaded without
- * extra headers; the symbol on a tinted square while it has no address or fails.
+ * extra headers, with a small spinner until it arrives; the symbol on a tinted square while it
+ * has no address or fails.
  */
 export function MusicCover({
   src,
@@ -17,6 +19,7 @@ export function MusicCover({
   radius?: number;
 }) {
   const [failedSrc, setFailedSrc] = useState('');
+  const [loadedSrc, setLoadedSrc] = useState('');
   const showImage = src !== '' && failedSrc !== src;
   return (
     <span
@@ -25,7 +28,20 @@ export function MusicCover({
       aria-hidden="true"
     >
       {showImage ? (
-        <img src={src} alt="" loading="lazy" onError={() => setFailedSrc(src)} />
+        <>
+          <img
+            src={src}
+            alt=""
+            loading="lazy"
+            onLoad={() => setLoadedSrc(src)}
+            onError={() => setFailedSrc(src)}
+          />
+          {loadedSrc !== src && (
+            <span className="music-cover__wait">
+              <Spinner size={Math.max(14, Math.round(size * 0.2))} />
+            </span>
+          )}
+        </>
       ) : (
         <Icon name={icon} size={Math.round(size * 0.3)} />
       )}
