@@ -133,8 +133,17 @@ interface Screen {
   signedIn: boolean;
   /** Brings the page from its first screen to the state to check. */
   reach: (page: Page, tv: boolean) => Promise<unknown>;
-  /** The screen exists in the phone layout only. */
+  /** A screen of the phone layout alone (the TV layout has no entertainment tab). */
   phoneOnly?: boolean;
+}
+
+async function openMusic(page: Page) {
+  await openHome(page);
+  await page.locator('.floating-nav').getByRole('button', { name: '娱乐' }).click();
+  await page.locator('.ent-seg-bar').getByRole('button', { name: '音乐' }).click();
+  await page.locator('.music-lib').getByRole('button', { name: '歌手' }).waitFor();
+  // A notice of the movie load may still float over the page; the page is judged without it.
+  await page.locator('.notice').waitFor({ state: 'detached', timeout: 15000 });
 }
 
 const screens: Screen[] = [
@@ -281,6 +290,28 @@ const screens: Screen[] = [
       await openDetail(page, 'ke_ting', 'switch.ke_ting_san_jian_zuo');
       await page.getByRole('button', { name: /展开其余/ }).click();
       await page.getByRole('button', { name: '执行' }).waitFor();
+    },
+  },
+  { name: 'the music page', signedIn: true, phoneOnly: true, reach: openMusic },
+  {
+    name: 'a playlist',
+    signedIn: true,
+    phoneOnly: true,
+    reach: async (page) => {
+      await openMusic(page);
+      await page.getByRole('button', { name: '歌单', exact: true }).click();
+      await page.getByRole('button', { name: /^周末清晨/ }).click();
+      await page.getByText('共 8 首').waitFor();
+    },
+  },
+  {
+    name: 'the grouping sheet',
+    signedIn: true,
+    phoneOnly: true,
+    reach: async (page) => {
+      await openMusic(page);
+      await page.locator('.music-group-chip').click({ delay: 700 });
+      await page.getByRole('dialog', { name: 'SONOS 编组' }).waitFor();
     },
   },
 ];

@@ -47,6 +47,11 @@ export class ProjectStore {
     return account.projectIds.includes(id) ? this.byId.get(id) : undefined;
   }
 
+  /** The project by id whoever asks (the media relay serves image loaders without a token). */
+  get(id: number): ProjectJson | undefined {
+    return this.byId.get(id);
+  }
+
   /** Replaces some keys of a project's record (e.g. "bg_image"). */
   update(id: number, changes: Readonly<Record<string, unknown>>): ProjectJson | undefined {
     const current = this.byId.get(id);

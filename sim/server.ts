@@ -15,6 +15,7 @@ import { registerHubApi } from './hub_api';
 import { registerHubControlApi } from './hub_control_api';
 import { registerHubLiveApi } from './hub_live_api';
 import { registerMediaServerApi } from './media_server_api';
+import { registerMusicApi } from './music_api';
 import { sendOverride, sendOverrideOnUpgrade } from './overrides';
 import { isLegalRequest, serveLegalPage } from './legal_pages';
 import { registerProjectsApi } from './projects_api';
@@ -123,6 +124,7 @@ function buildRouters(
   registerProjectsApi(api, sim);
   registerHubApi(api, sim);
   registerHubLiveApi(ws, sim);
+  registerMusicApi(api, sim);
   registerWeatherApi(api, sim);
   registerVoiceApi(api, sim);
   registerBackgroundApi(api, sim, backgrounds);

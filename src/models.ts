@@ -39,7 +39,7 @@ export function displayText(value: unknown): string {
 }
 
 /** Reads typed keys of one object; a wrong type fails naming the record and the key. */
-class Reader {
+export class Reader {
   constructor(
     readonly map: JsonMap,
     private readonly where: string,
@@ -152,7 +152,7 @@ class Reader {
 }
 
 /** A class whose instances carry exactly the given fields, frozen. */
-function recordOf<T extends object>() {
+export function recordOf<T extends object>() {
   return class {
     constructor(fields: T) {
       Object.assign(this, fields);

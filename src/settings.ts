@@ -53,3 +53,17 @@ export function siteDomain(): string {
     return siteUrl();
   }
 }
+
+const defaultHotSingers = ['周杰伦', '林俊杰', '邓紫棋', '陈奕迅'];
+
+/**
+ * The four singers of the music page's quick-search chips: VITE_MUSIC_HOT_SINGERS, four names
+ * separated by commas; any other count keeps the defaults.
+ */
+export const quickSearchSingers = (): readonly string[] => {
+  const names = (env.VITE_MUSIC_HOT_SINGERS ?? '')
+    .split(/[,，]/)
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  return names.length === 4 ? names : defaultHotSingers;
+};

@@ -6,6 +6,7 @@ import './entity_icons';
 import '../pages/home_page/home_icons';
 import '../pages/project_page/workspace_icons';
 import '../pages/project_page/ent_icons';
+import '../pages/project_page/music_icons';
 import '../pages/device_detail_page/detail_icons';
 import '../pages/voice_sheet/voice_icons';
 import '../pages/project_page/profile_icons';
@@ -75,6 +76,14 @@ const everyName = {
   privacy_tip: true,
   description: true,
   equalizer: true,
+  music_note: true,
+  search: true,
+  queue_music: true,
+  sync: true,
+  hourglass_top: true,
+  speaker_group: true,
+  check_circle: true,
+  radio_button_unchecked: true,
 } satisfies Record<IconName, true>;
 
 describe('Icon', () => {

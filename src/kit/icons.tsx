@@ -54,7 +54,15 @@ export type IconName =
   | 'refresh'
   | 'privacy_tip'
   | 'description'
-  | 'equalizer';
+  | 'equalizer'
+  | 'music_note'
+  | 'search'
+  | 'queue_music'
+  | 'sync'
+  | 'hourglass_top'
+  | 'speaker_group'
+  | 'check_circle'
+  | 'radio_button_unchecked';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 

@@ -11,6 +11,7 @@ import { ProfileTab } from './profile_tab';
 import type { ProfileServices } from './profile_services';
 import type { AppUpdate } from '../../update_check';
 import { EntertainmentTab } from './entertainment_tab';
+import { MusicPart } from './music_part';
 import { mergeRecord } from './record_list';
 
 /** What the detail screen is opened with; the view layer pushes the page. */
@@ -66,6 +67,7 @@ export class ProjectPageState extends ScreenState {
   readonly home: HomeTab;
   readonly profile: ProfileTab;
   readonly ent: EntertainmentTab;
+  readonly music: MusicPart;
 
   constructor(readonly deps: ProjectPageDeps) {
     super();
@@ -73,6 +75,7 @@ export class ProjectPageState extends ScreenState {
     this.home = new HomeTab(this);
     this.profile = new ProfileTab(this);
     this.ent = new EntertainmentTab(this);
+    this.music = new MusicPart(this);
     this.onDispose(() => {
       this.realtime?.close();
       this.realtime = undefined;
