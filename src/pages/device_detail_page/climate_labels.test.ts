@@ -1,12 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { HaState } from '../../models';
-import {
-  actionLabel,
-  chipSelected,
-  climateRange,
-  targetLabel,
-  zh,
-} from './climate_labels';
+import { actionLabel, chipSelected, climateRange, targetLabel, zh } from './climate_labels';
 
 describe('zh', () => {
   // Each row reads its options trimmed and lower-case from its own table; what is not in
