@@ -14,8 +14,10 @@ import { registerHubControlApi } from './hub_control_api';
 import { registerHubLiveApi } from './hub_live_api';
 import { sendOverride, sendOverrideOnUpgrade } from './overrides';
 import { registerProjectsApi } from './projects_api';
+import { RemoteAssist } from './remote_assist';
 import { Router, type RequestContext } from './router';
 import { serveStatic } from './static_files';
+import { bridgePath } from './tcp_bridge';
 import { refuseUpgrade, WsRouter } from './ws_routes';
 import { registerWeatherApi } from './weather_api';
 
@@ -44,6 +46,8 @@ export interface SimulatorOptions {
   readonly stepping?: 'timer' | 'manual';
   /** Folder where the sign-ins outlive a restart. Default none: everything stays in memory. */
   readonly dataDir?: string;
+  /** Offers the browser's loopback TCP bridge to the simulated gateway. Default false. */
+  readonly tcpBridge?: boolean;
 }
 
 /** A running simulator. */
@@ -147,6 +151,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const wss = new WebSocketServer({ noServer: true });
   const wsRouter = new WsRouter(wss);
   const { api, control } = buildRouters(sim, wsRouter);
+  const assist = await RemoteAssist.start(sim);
+  const bridge = new Router();
+  assist.register({ api, control, bridge }, wsRouter, {
+    testControl: settings.testControl,
+    tcpBridge: options.tcpBridge ?? false,
+  });
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = req.method ?? 'GET';
@@ -168,6 +178,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       return;
     }
     if (isUnder(p, '/api')) await dispatch(api, ctx);
+    else if (isUnder(p, bridgePath)) await dispatch(bridge, ctx);
     else await serveStatic(req, res, settings.distDir, p);
   };
 
@@ -217,6 +228,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     });
   } catch (e) {
     sim.hubs.close();
+    await assist.close();
     throw e;
   }
   const address = server.address();
@@ -225,7 +237,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {
     closing ??= new Promise<void>((resolve) => {
-      server.close(() => resolve());
+      server.close(() => void assist.close().then(resolve));
       sim.overrides.releaseStalled();
       sim.hubs.close();
       for (const ws of wss.clients) ws.terminate();
