@@ -17,6 +17,8 @@ import { LoginPage } from './pages/login_page/login_page';
 import type { DeviceDetailRequest } from './pages/project_page/project_page_state';
 import type { LiveSocketFactory } from './platform/live_socket';
 import { webSocketFactory } from './platform/web_socket';
+import { bridgeNetwork } from './platform/bridge_tcp';
+import type { HomeNetwork } from './platform/tcp_socket';
 import { AppNavigator } from './core/navigator';
 import { LayerStack } from './core/layer_stack';
 import { LayerStackContext } from './core/use_layer';
@@ -60,10 +62,12 @@ function Loading({ children }: { children: ReactNode }) {
 interface KorvexAppProps {
   deps: KorvexAppDeps;
   socketFactory: LiveSocketFactory;
+  /** TCP and the interface list for remote assistance. */
+  network?: HomeNetwork;
 }
 
 /** The root view: start-up, then the login screen or the project list, with pushed pages above. */
-export function KorvexApp({ deps, socketFactory }: KorvexAppProps) {
+export function KorvexApp({ deps, socketFactory, network }: KorvexAppProps) {
   const s = useScreenState(() => new KorvexAppState(deps));
   const [notices] = useState(() => new NoticeQueue());
   const [stack] = useState(() => new PageStack());
@@ -103,6 +107,7 @@ export function KorvexApp({ deps, socketFactory }: KorvexAppProps) {
           }}
           notices={notices}
           socketFactory={socketFactory}
+          network={network}
           openDeviceDetail={openDeviceDetail}
         />
       </Loading>
@@ -159,6 +164,8 @@ if (rootElement) {
         lanBase: lanFallbackBase(),
       }}
       socketFactory={webSocketFactory}
+      // A browser has no TCP: the simulator's loopback bridge stands in, where it is offered.
+      network={bridgeNetwork(window.location.origin, webSocketFactory)}
     />,
   );
 }

@@ -6,6 +6,7 @@ import './entity_icons';
 import '../pages/home_page/home_icons';
 import '../pages/project_page/workspace_icons';
 import '../pages/device_detail_page/detail_icons';
+import '../pages/project_page/assist_icons';
 
 afterEach(cleanup);
 
@@ -57,6 +58,8 @@ const everyName = {
   shuffle: true,
   repeat: true,
   repeat_one: true,
+  support_agent: true,
+  info: true,
 } satisfies Record<IconName, true>;
 
 describe('Icon', () => {

@@ -40,7 +40,9 @@ export type IconName =
   | 'skip_previous'
   | 'shuffle'
   | 'repeat'
-  | 'repeat_one';
+  | 'repeat_one'
+  | 'support_agent'
+  | 'info';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 

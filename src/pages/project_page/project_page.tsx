@@ -2,6 +2,7 @@ import { Icon, type IconName } from '../../kit/icons';
 import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, Spinner } from '../../theme';
 import { HomeTabView } from './home_tab_view';
+import { MijiaHomeView } from './mijia_home_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
 import './project_page.css';
 import '../../kit/entity_icons';
@@ -37,7 +38,7 @@ export function ProjectPage(props: ProjectPageProps) {
               aria-label={tab.label}
               data-home-ready={tab.key === 'home' && !s.loading ? '' : undefined}
             >
-              {tab.key === 'home' && <HomeTabView s={s} />}
+              {tab.key === 'home' && (s._hasHa ? <HomeTabView s={s} /> : <MijiaHomeView s={s} />)}
             </section>
           ))
         )}

@@ -3,8 +3,10 @@ import { RealtimeChannel } from '../../realtime_channel';
 import { HaState, type Area, type Project } from '../../models';
 import type { NoticeQueue } from '../../kit/notice_queue';
 import type { LiveSocketFactory } from '../../platform/live_socket';
+import type { HomeNetwork } from '../../platform/tcp_socket';
 import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
+import { AssistTab } from './assist_tab';
 import { HomeTab } from './home_tab';
 import { mergeRecord } from './record_list';
 
@@ -25,6 +27,8 @@ export interface ProjectPageDeps {
   notices: NoticeQueue;
   socketFactory: LiveSocketFactory;
   openDeviceDetail: (request: DeviceDetailRequest) => void;
+  /** TCP and the interface list for remote assistance; none: nothing is reached. */
+  network?: HomeNetwork;
 }
 
 /** One tab of the floating navigation bar. */
@@ -55,11 +59,14 @@ export class ProjectPageState extends ScreenState {
   realtime: RealtimeChannel | undefined;
 
   readonly home: HomeTab;
+  readonly assist: AssistTab;
 
   constructor(readonly deps: ProjectPageDeps) {
     super();
     this.bgImage = deps.project.bgImage;
     this.home = new HomeTab(this);
+    this.assist = new AssistTab(this);
+    this.onDispose(() => this.assist.dispose());
     this.onDispose(() => {
       this.realtime?.close();
       this.realtime = undefined;

@@ -1,0 +1,62 @@
+import { Icon } from '../../kit/icons';
+import { CardTone, withOpacity } from '../../kit/palette';
+import { MijiaTunnelState } from '../../mijia_tunnel';
+import { FrostedCard } from '../../theme';
+import { assistLook, orange, portDigits, portSentence, red } from './assist_rules';
+import type { ProjectPageState } from './project_page_state';
+
+/** The user's control of the tunnel: its state, the engineer's port, the last error, one button. */
+export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
+  const a = s.assist;
+  const look = assistLook(a.tunnelState);
+  const onClick = look.action === 'start' ? () => a._startTunnel() : () => a._stopTunnel();
+  return (
+    <FrostedCard tone={CardTone.off} className="home-card assist-card">
+      <div className="assist-card__title-row">
+        <span className="assist-card__icon" style={{ color: orange }}>
+          <Icon name="support_agent" size={22} />
+        </span>
+        <h2 className="assist-card__title">服务商远程协助</h2>
+        <span
+          className="assist-badge"
+          role="status"
+          style={{
+            color: look.color,
+            background: withOpacity(look.color, 0.18),
+            borderColor: withOpacity(look.color, 0.45),
+          }}
+        >
+          {look.badge}
+        </span>
+      </div>
+      <p className="assist-card__text">
+        需要排障或调整时，服务商可远程接入，不用上门。通道只在你打开 APP 时临时建立，随时可以中断。
+      </p>
+      {look.open && (
+        <div className="assist-port">
+          <div className="assist-port__left">
+            <div className="assist-port__caption">工程师侧端口</div>
+            <div className="assist-port__digits" data-testid="tunnel-port">
+              {portDigits(a.tunnelPort)}
+            </div>
+          </div>
+          <p className="assist-port__sentence">{portSentence(a.tunnelPort)}</p>
+        </div>
+      )}
+      {a.tunnelState === MijiaTunnelState.failed && a.tunnelMessage !== '' && (
+        <p className="assist-error" role="alert" style={{ color: red }}>
+          <Icon name="error" size={18} />
+          <span>{a.tunnelMessage}</span>
+        </p>
+      )}
+      <button
+        type="button"
+        className={'assist-button' + (look.open ? ' assist-button--muted' : '')}
+        disabled={look.action === 'none'}
+        onClick={onClick}
+      >
+        {look.button}
+      </button>
+    </FrostedCard>
+  );
+}
