@@ -10,7 +10,8 @@ const app = appPerFile();
 
 /**
  * Text whose colours are fixed by design (white on the accent, the channel chip's green, the
- * sliders' own colours, the accent link and label, the gateway pill, the TV error). They reach 4.5:1 only under "more contrast", so the
+ * sliders' own colours, the accent link and label, the gateway pill, the TV error, the
+ * remote-assist badge). They reach 4.5:1 only under "more contrast", so the
  * ordinary pass leaves them out and the "more contrast" pass checks the whole page.
  */
 const fixedPairs = [
@@ -23,6 +24,7 @@ const fixedPairs = [
   '.kind-pill',
   '.tv-field-active .tv-field-label',
   '.home-tv-error',
+  '.assist-badge',
 ];
 
 interface AxeResult {
@@ -227,6 +229,23 @@ const screens: Screen[] = [
       await openDetail(page, 'ke_ting', 'switch.ke_ting_san_jian_zuo');
       await page.getByRole('button', { name: /展开其余/ }).click();
       await page.getByRole('button', { name: '执行' }).waitFor();
+    },
+  },
+  {
+    name: 'the gateway-only home',
+    signedIn: true,
+    reach: async (page) => {
+      await spaceCard(page, '栖云工作室').click();
+      await page.getByRole('button', { name: '开启远程协助' }).waitFor();
+    },
+  },
+  {
+    name: 'remote assistance open',
+    signedIn: true,
+    reach: async (page) => {
+      await spaceCard(page, '栖云工作室').click();
+      await page.getByRole('button', { name: '开启远程协助' }).click();
+      await page.getByRole('button', { name: '结束协助' }).waitFor();
     },
   },
 ];

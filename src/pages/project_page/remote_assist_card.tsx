@@ -1,7 +1,7 @@
 import { Icon } from '../../kit/icons';
 import { CardTone, withOpacity } from '../../kit/palette';
 import { MijiaTunnelState } from '../../mijia_tunnel';
-import { FrostedCard } from '../../theme';
+import { cssVars, FrostedCard } from '../../theme';
 import { assistLook, orange, portDigits, portSentence, red } from './assist_rules';
 import type { ProjectPageState } from './project_page_state';
 
@@ -9,7 +9,10 @@ import type { ProjectPageState } from './project_page_state';
 export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
   const a = s.assist;
   const look = assistLook(a.tunnelState);
-  const onClick = look.action === 'start' ? () => a._startTunnel() : () => a._stopTunnel();
+  const onClick = () => {
+    if (look.action === 'start') a._startTunnel();
+    else if (look.action === 'stop') a._stopTunnel();
+  };
   return (
     <FrostedCard tone={CardTone.off} className="home-card assist-card">
       <div className="assist-card__title-row">
@@ -20,11 +23,11 @@ export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
         <span
           className="assist-badge"
           role="status"
-          style={{
-            color: look.color,
-            background: withOpacity(look.color, 0.18),
-            borderColor: withOpacity(look.color, 0.45),
-          }}
+          style={cssVars({
+            '--badge': look.color,
+            '--badge-ground': withOpacity(look.color, 0.18),
+            '--badge-rim': withOpacity(look.color, 0.45),
+          })}
         >
           {look.badge}
         </span>
@@ -52,7 +55,8 @@ export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
       <button
         type="button"
         className={'assist-button' + (look.open ? ' assist-button--muted' : '')}
-        disabled={look.action === 'none'}
+        // Not `disabled`: a disabled button drops the keyboard focus while the tunnel opens.
+        aria-disabled={look.action === 'none' ? true : undefined}
         onClick={onClick}
       >
         {look.button}
