@@ -120,7 +120,16 @@ export class MijiaTunnel {
       await new Promise<void>((resolve, reject) => {
         // A stop while connecting ends the wait; the check below sees the stop.
         this.abandonOpen = resolve;
-        opened(channel).then(resolve, reject);
+        let error: Error | undefined;
+        channel.onError = (e) => (error ??= e);
+        channel.onClose = (code, reason) =>
+          reject(error ?? new Error(reason !== '' ? reason : `closed (${code})`));
+        // Listening starts in the open handler itself: an error or close read together
+        // with the handshake is reported before an awaited continuation would run.
+        channel.onOpen = () => {
+          if (attempt === this.attempt && this.channel === channel) this._listen(channel);
+          resolve();
+        };
       });
       this.abandonOpen = undefined;
     } catch (e) {
@@ -142,6 +151,10 @@ export class MijiaTunnel {
       this.stop();
       return;
     }
+  }
+
+  /** Reports the relay's errors and its own close, and keeps it alive with pings. */
+  private _listen(channel: LiveSocket): void {
     channel.onError = (e) => this._emit(MijiaTunnelState.failed, '通道异常：' + this._errText(e));
     channel.onClose = () => {
       if (this.stopping || this.channel !== channel) return;
@@ -404,15 +417,4 @@ function textOf(v: unknown): string {
 function intText(v: unknown, fallback: number): number {
   const text = textOf(v).trim();
   return /^-?\d+$/.test(text) ? Number(text) : fallback;
-}
-
-/** Resolves when the socket opens; fails with its error or its close. */
-function opened(socket: LiveSocket): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let error: Error | undefined;
-    socket.onOpen = () => resolve();
-    socket.onError = (e) => (error ??= e);
-    socket.onClose = (code, reason) =>
-      reject(error ?? new Error(reason !== '' ? reason : `closed (${code})`));
-  });
 }

@@ -179,11 +179,8 @@ describe('MijiaTunnel with a relay and gateway that misbehave', () => {
   it('reports a broken relay as an error, then as closed', async () => {
     const relay = await testRelay((ws) => {
       ws.send('{"type":"ready","port":5}');
-      // A frame with a reserved bit set, which no client may accept.
-      setTimeout(
-        () => (ws as unknown as { _socket: net.Socket })._socket.write(Buffer.from([0xc1, 0])),
-        20,
-      );
+      // A frame with a reserved bit set, which no client may accept, read with the handshake.
+      (ws as unknown as { _socket: net.Socket })._socket.write(Buffer.from([0xc1, 0]));
     });
     const { t, events } = tunnelTo(answer(relay.url));
     await t.start(7);
