@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
-import { MijiaTunnelState } from '../../mijia_tunnel';
+import { MijiaTunnelEvent, MijiaTunnelState } from '../../mijia_tunnel';
 import { Project } from '../../models';
 import { NoticeQueue } from '../../kit/notice_queue';
 import { FakeHttpTransport } from '../../platform/fake_http';
@@ -63,6 +63,33 @@ describe('the remote-assistance part of the workspace', () => {
     expect(s.assist.tunnelMessage).toBe('连不上云端通道：握手失败');
     s.assist._startTunnel();
     await vi.waitFor(() => expect(opens()).toBe(2));
+    s.dispose();
+  });
+
+  test('the card: the port box only while open, "—" before a port, the error only with a message', () => {
+    const { s } = workspace();
+    const card = () => s.assist._remoteAssistCard();
+    const show = (state: MijiaTunnelState, port: number, message: string) =>
+      s.assist._onTunnelEvent(new MijiaTunnelEvent(state, port, message));
+    show(MijiaTunnelState.ready, 0, '通道已开启');
+    expect(card().port).toEqual({
+      digits: '—',
+      sentence: '把这个端口号告诉服务商，他从云端连 127.0.0.1:0 就能进你的米家网关。',
+    });
+    show(MijiaTunnelState.failed, 0, '');
+    expect([card().badge, card().button, card().error, card().port]).toEqual([
+      '未接通',
+      '重新开启',
+      undefined,
+      undefined,
+    ]);
+    show(MijiaTunnelState.failed, 0, '云端没有下发隧道地址');
+    expect(card().error).toBe('云端没有下发隧道地址');
+    expect(s.assist._buildMijiaHome()).toMatchObject({
+      title: '栖云',
+      place: '未填位置',
+      gateway: '网关地址待服务商填写',
+    });
     s.dispose();
   });
 

@@ -2,7 +2,7 @@ import { Icon } from '../../kit/icons';
 import { CardTone } from '../../kit/palette';
 import { FrostedCard, ToneDot } from '../../theme';
 import { moveFocusByArrows } from './arrow_moves';
-import { gatewayAddress, mijiaYellow } from './assist_rules';
+import { mijiaYellow } from './assist_rules';
 import type { ProjectPageState } from './project_page_state';
 import { RemoteAssistCard } from './remote_assist_card';
 import { WeatherCard } from './weather_card';
@@ -10,7 +10,7 @@ import './assist_icons';
 import './home_tab.css';
 import './assist_tab.css';
 
-/** The small yellow "米家" pill. */
+/** The small yellow "米家" pill (the workspace's `_typePill`). */
 export function TypePill() {
   return <span className="mijia-pill">米家</span>;
 }
@@ -20,18 +20,17 @@ export function TypePill() {
  * weather, the gateway, remote assistance and a note on device control.
  */
 export function MijiaHomeView({ s }: { s: ProjectPageState }) {
-  const p = s.project;
-  const weather = s.home.weather;
+  const h = s.assist._buildMijiaHome();
   return (
     <div className="home-tab mijia-home" onKeyDown={moveFocusByArrows}>
       <header className="mijia-home__head">
         <div className="mijia-home__names">
-          <h1 className="mijia-home__title">{p.name === '' ? '我的家' : p.name}</h1>
-          <p className="mijia-home__place">{p.location === '' ? '未填位置' : p.location}</p>
+          <h1 className="mijia-home__title">{h.title}</h1>
+          <p className="mijia-home__place">{h.place}</p>
         </div>
         <TypePill />
       </header>
-      {weather !== undefined && <WeatherCard weather={weather} />}
+      {h.weather !== undefined && <WeatherCard weather={h.weather} />}
       <FrostedCard tone={CardTone.off} className="home-card mijia-gateway">
         <div className="mijia-gateway__row">
           <ToneDot
@@ -43,9 +42,7 @@ export function MijiaHomeView({ s }: { s: ProjectPageState }) {
           />
           <div>
             <h2 className="mijia-gateway__title">米家网关</h2>
-            <div className="mijia-gateway__address">
-              {gatewayAddress(p.mijiaGwIp, p.mijiaGwPort)}
-            </div>
+            <div className="mijia-gateway__address">{h.gateway}</div>
           </div>
         </div>
         <p className="mijia-gateway__note">

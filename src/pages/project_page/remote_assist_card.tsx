@@ -1,14 +1,13 @@
 import { Icon } from '../../kit/icons';
 import { CardTone, withOpacity } from '../../kit/palette';
-import { MijiaTunnelState } from '../../mijia_tunnel';
 import { cssVars, FrostedCard } from '../../theme';
-import { assistLook, orange, portDigits, portSentence, red } from './assist_rules';
+import { orange, red } from './assist_rules';
 import type { ProjectPageState } from './project_page_state';
 
 /** The user's control of the tunnel: its state, the engineer's port, the last error, one button. */
 export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
   const a = s.assist;
-  const look = assistLook(a.tunnelState);
+  const look = a._remoteAssistCard();
   const onClick = () => {
     if (look.action === 'start') a._startTunnel();
     else if (look.action === 'stop') a._stopTunnel();
@@ -35,21 +34,21 @@ export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
       <p className="assist-card__text">
         需要排障或调整时，服务商可远程接入，不用上门。通道只在你打开 APP 时临时建立，随时可以中断。
       </p>
-      {look.open && (
+      {look.port !== undefined && (
         <div className="assist-port">
           <div className="assist-port__left">
             <div className="assist-port__caption">工程师侧端口</div>
             <div className="assist-port__digits" data-testid="tunnel-port">
-              {portDigits(a.tunnelPort)}
+              {look.port.digits}
             </div>
           </div>
-          <p className="assist-port__sentence">{portSentence(a.tunnelPort)}</p>
+          <p className="assist-port__sentence">{look.port.sentence}</p>
         </div>
       )}
-      {a.tunnelState === MijiaTunnelState.failed && a.tunnelMessage !== '' && (
+      {look.error !== undefined && (
         <p className="assist-error" role="alert" style={{ color: red }}>
           <Icon name="error" size={18} />
-          <span>{a.tunnelMessage}</span>
+          <span>{look.error}</span>
         </p>
       )}
       <button
