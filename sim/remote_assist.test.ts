@@ -12,14 +12,18 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 /** How a WebSocket to `path` ends: its first text frame, or its close code and reason. */
-function firstWord(path: string): Promise<string> {
+function firstWord(path: string, origin?: string): Promise<string> {
   return new Promise((resolve) => {
-    const ws = new WebSocket(sim.url.replace('http', 'ws') + path);
+    const ws = new WebSocket(sim.url.replace('http', 'ws') + path, { origin });
     ws.on('message', (d) => {
       resolve(d.toString());
       ws.close();
     });
     ws.on('close', (code, reason) => resolve(`${code} ${reason.toString()}`));
+    ws.on('unexpected-response', (_req, res) => {
+      resolve(`refused ${res.statusCode}`);
+      ws.terminate();
+    });
     ws.on('error', () => resolve('error'));
   });
 }
@@ -58,7 +62,13 @@ describe('remote assistance in the simulator', () => {
     };
     expect(net.interfaces.map((i) => i.address)).toEqual(['127.0.0.1']);
     const gw = net.probe_port;
-    expect(await firstWord(`/__tcp_bridge?host=127.0.0.1&port=${gw}`)).toBe('{"type":"connected"}');
+    expect(await firstWord(`/__tcp_bridge?host=127.0.0.1&port=${gw}`, sim.url)).toBe(
+      '{"type":"connected"}',
+    );
+    // A page from elsewhere may not use it.
+    expect(await firstWord(`/__tcp_bridge?host=127.0.0.1&port=${gw}`, 'http://example.test')).toBe(
+      'refused 403',
+    );
     for (const [host, port] of [
       ['127.0.0.2', gw],
       ['127.0.0.1', sim.port],

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import type { WebSocket } from 'ws';
+import { requireOwnOrigin } from './control_guard';
 import { sendJson } from './http_io';
 import type { Router } from './router';
 import type { WsRouter } from './ws_routes';
@@ -27,6 +28,13 @@ export function registerTcpBridge(router: Router, ws: WsRouter, allowedPort: () 
   });
 
   ws.add(bridgePath, async (ctx) => {
+    // Only the app served here (or a tool without an Origin) may use the bridge, not any page.
+    try {
+      requireOwnOrigin(ctx.req, ctx.req.socket.localPort ?? 0);
+    } catch {
+      ctx.reject(403, 'the bridge answers its own loopback address only');
+      return;
+    }
     const host = ctx.query.get('host') ?? '';
     const port = Number(ctx.query.get('port') ?? '');
     const socket = await ctx.accept();

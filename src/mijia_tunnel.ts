@@ -1,6 +1,5 @@
 import type { ApiClient, JsonMap } from './api_client';
-import type { GatewayDiscovery, GatewayHit } from './gateway_discovery';
-import { GatewayHit as Hit } from './gateway_discovery';
+import { GatewayHit, type GatewayDiscovery } from './gateway_discovery';
 import type { LiveSocket, LiveSocketFactory } from './platform/live_socket';
 import type { TcpConnector, TcpSocket } from './platform/tcp_socket';
 
@@ -246,7 +245,7 @@ export class MijiaTunnel {
   async _prewarmGateway(): Promise<void> {
     try {
       if (this.gwIp !== '' && (await this._tcpProbe(this.gwIp, this.gwPort))) {
-        this.warmHit = new Hit(this.gwIp, this.gwPort, true);
+        this.warmHit = new GatewayHit(this.gwIp, this.gwPort, true);
         return;
       }
       const hit = await this.platform.discovery.find(warmScanMs, this.scans.signal);
