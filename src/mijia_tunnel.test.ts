@@ -200,6 +200,12 @@ describe('MijiaTunnel against the simulated relay and gateway', () => {
     await until(async () => (await relayState()).report !== null);
     expect((await relayState()).report).toEqual({ ip: '127.0.0.1', port: gwPort.port });
     await engineer.leave();
+    await until(() => last(events).message === '服务商已断开');
+    // Back again: the gateway found by the scan is dialled first, without a second search.
+    const again = await Engineer.connect(last(events).port);
+    await until(() => last(events).message === '服务商正在操作网关');
+    expect(described(events).filter((e) => e.includes('找中枢网关'))).toHaveLength(1);
+    await again.leave();
   });
 
   it('refuses the tunnel of a space of another account', async () => {

@@ -206,6 +206,8 @@ describe('MijiaTunnel with a relay and gateway that misbehave', () => {
     vi.advanceTimersByTime(20_000);
     await until(() => relay.seen.pings === 2);
     expect(dialled).not.toContain('8.8.8.8');
+    t.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('shows an error text without its "Exception: " lead', () => {
