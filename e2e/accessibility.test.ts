@@ -10,7 +10,8 @@ const app = appPerFile();
 
 /**
  * Text whose colours are fixed by design (white on the accent, the channel chip's green, the
- * sliders' own colours, the accent link and label, the gateway pill, the TV error). They reach 4.5:1 only under "more contrast", so the
+ * sliders' own colours, the accent link and label, the gateway pill, the TV error, the
+ * remote-assist badge). They reach 4.5:1 only under "more contrast", so the
  * ordinary pass leaves them out and the "more contrast" pass checks the whole page.
  */
 const fixedPairs = [
@@ -26,6 +27,7 @@ const fixedPairs = [
   '.profile-logout__row',
   '.ent-chip--selected',
   '.movie-detail__play',
+  '.assist-badge',
 ];
 
 interface AxeResult {
@@ -312,6 +314,23 @@ const screens: Screen[] = [
       await openMusic(page);
       await page.locator('.music-group-chip').click({ delay: 700 });
       await page.getByRole('dialog', { name: 'SONOS 编组' }).waitFor();
+    },
+  },
+  {
+    name: 'the gateway-only home',
+    signedIn: true,
+    reach: async (page) => {
+      await spaceCard(page, '栖云工作室').click();
+      await page.getByRole('button', { name: '开启远程协助' }).waitFor();
+    },
+  },
+  {
+    name: 'remote assistance open',
+    signedIn: true,
+    reach: async (page) => {
+      await spaceCard(page, '栖云工作室').click();
+      await page.getByRole('button', { name: '开启远程协助' }).click();
+      await page.getByRole('button', { name: '结束协助' }).waitFor();
     },
   },
 ];

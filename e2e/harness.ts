@@ -36,7 +36,13 @@ export interface AppHarness {
 }
 
 export async function startApp(): Promise<AppHarness> {
-  const sim = await startSimulator({ port: 0, testControl: true, quiet: true, distDir });
+  const sim = await startSimulator({
+    port: 0,
+    testControl: true,
+    quiet: true,
+    distDir,
+    tcpBridge: true,
+  });
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the tests with npm test');
   const browser = await chromium.launch({

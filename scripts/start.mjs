@@ -19,7 +19,12 @@ if (!process.argv.includes('--no-build')) {
 // tsx as a loader runs the simulator in this one child, not behind a second one.
 const sim = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.PORT ?? '8787' },
+  // The demo reaches the simulated gateway through the loopback TCP bridge.
+  env: {
+    ...process.env,
+    PORT: process.env.PORT ?? '8787',
+    SIM_TCP_BRIDGE: process.env.SIM_TCP_BRIDGE ?? '1',
+  },
 });
 
 let stopping = false;

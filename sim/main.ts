@@ -1,7 +1,7 @@
 // Entry of `npm start`: settings from the environment (PORT, SIM_DEMO_PHONE,
 // SIM_DEMO_PASSWORD, SIM_TEST_CONTROL=1 for the test control surface, SIM_DIST,
 // SIM_DATA_DIR for the sign-ins kept across restarts, SIM_STEP_MS for the
-// pace of moving devices), then runs until SIGINT or SIGTERM.
+// pace of moving devices, SIM_TCP_BRIDGE=1 for the browser's loopback TCP bridge), then runs until SIGINT or SIGTERM.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,6 +50,7 @@ async function main(): Promise<void> {
   const demoPhone = env('SIM_DEMO_PHONE') ?? defaultDemoPhone;
   const demoPassword = env('SIM_DEMO_PASSWORD') ?? defaultDemoPassword;
   const testControl = env('SIM_TEST_CONTROL') === '1';
+  const tcpBridge = env('SIM_TCP_BRIDGE') === '1';
   const distDir = env('SIM_DIST');
   let sim: Simulator;
   try {
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
       distDir: distDir === undefined ? undefined : path.resolve(distDir),
       dataDir: path.resolve(env('SIM_DATA_DIR') ?? defaultDataDir),
       stepMs: stepMsFromEnv(),
+      tcpBridge,
     });
   } catch (e) {
     console.error('模拟后端启动失败:', e instanceof Error ? e.message : e);

@@ -19,9 +19,11 @@ import { registerMusicApi } from './music_api';
 import { sendOverride, sendOverrideOnUpgrade } from './overrides';
 import { isLegalRequest, serveLegalPage } from './legal_pages';
 import { registerProjectsApi } from './projects_api';
+import { RemoteAssist } from './remote_assist';
 import { Router, type RequestContext } from './router';
 import { registerSiteApi } from './site_api';
 import { serveStatic } from './static_files';
+import { bridgePath } from './tcp_bridge';
 import { refuseUpgrade, WsRouter } from './ws_routes';
 import { registerWeatherApi } from './weather_api';
 import { registerVoiceApi, registerVoiceControlApi } from './voice_api';
@@ -51,6 +53,8 @@ export interface SimulatorOptions {
   readonly stepping?: 'timer' | 'manual';
   /** Folder where the sign-ins outlive a restart. Default none: everything stays in memory. */
   readonly dataDir?: string;
+  /** Offers the browser's loopback TCP bridge to the simulated gateway. Default false. */
+  readonly tcpBridge?: boolean;
 }
 
 /** A running simulator. */
@@ -166,6 +170,12 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const wsRouter = new WsRouter(wss);
   const backgrounds = new BackgroundStore();
   const { api, control, site } = buildRouters(sim, wsRouter, backgrounds);
+  const assist = await RemoteAssist.start(sim);
+  const bridge = new Router();
+  assist.register({ api, control, bridge }, wsRouter, {
+    testControl: settings.testControl,
+    tcpBridge: options.tcpBridge ?? false,
+  });
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = req.method ?? 'GET';
@@ -189,6 +199,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (isUnder(p, '/api')) await dispatch(api, ctx);
     else if (isUnder(p, '/dl')) await dispatch(site, ctx);
     else if (isLegalRequest(method, p, query)) serveLegalPage(res, method === 'HEAD');
+    else if (isUnder(p, bridgePath)) await dispatch(bridge, ctx);
     else await serveStatic(req, res, settings.distDir, p);
   };
 
@@ -238,6 +249,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     });
   } catch (e) {
     sim.hubs.close();
+    await assist.close();
     throw e;
   }
   const address = server.address();
@@ -246,7 +258,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {
     closing ??= new Promise<void>((resolve) => {
-      server.close(() => resolve());
+      server.close(() => void assist.close().then(resolve));
       sim.overrides.releaseStalled();
       sim.hubs.close();
       backgrounds.close();

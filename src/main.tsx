@@ -19,6 +19,8 @@ import type { LiveSocketFactory } from './platform/live_socket';
 import { webSocketFactory } from './platform/web_socket';
 import type { SpeechServices } from './platform/speech';
 import { webSpeechServices } from './platform/web_speech';
+import { bridgeNetwork } from './platform/bridge_tcp';
+import type { HomeNetwork } from './platform/tcp_socket';
 import { AppNavigator } from './core/navigator';
 import { LayerStack } from './core/layer_stack';
 import { LayerStackContext } from './core/use_layer';
@@ -70,10 +72,12 @@ interface KorvexAppProps {
   deps: KorvexAppDeps;
   socketFactory: LiveSocketFactory;
   speech: SpeechServices;
+  /** TCP and the interface list for remote assistance. */
+  network?: HomeNetwork;
 }
 
 /** The root view: start-up, then the login screen or the project list, with pushed pages above. */
-export function KorvexApp({ deps, socketFactory, speech }: KorvexAppProps) {
+export function KorvexApp({ deps, socketFactory, speech, network }: KorvexAppProps) {
   const s = useScreenState(() => new KorvexAppState(deps));
   const [notices] = useState(() => new NoticeQueue());
   const [stack] = useState(() => new PageStack());
@@ -128,6 +132,7 @@ export function KorvexApp({ deps, socketFactory, speech }: KorvexAppProps) {
           notices={notices}
           socketFactory={socketFactory}
           speech={speech}
+          network={network}
           openDeviceDetail={openDeviceDetail}
           profile={{
             http: deps.transport,
@@ -191,6 +196,8 @@ if (rootElement) {
       }}
       socketFactory={webSocketFactory}
       speech={webSpeechServices()}
+      // A browser has no TCP: the simulator's loopback bridge stands in, where it is offered.
+      network={bridgeNetwork(window.location.origin, webSocketFactory)}
     />,
   );
 }

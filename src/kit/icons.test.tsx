@@ -11,6 +11,7 @@ import '../pages/device_detail_page/detail_icons';
 import '../pages/voice_sheet/voice_icons';
 import '../pages/project_page/profile_icons';
 import '../pages/legal_page/legal_icons';
+import '../pages/project_page/assist_icons';
 
 afterEach(cleanup);
 
@@ -84,6 +85,8 @@ const everyName = {
   speaker_group: true,
   check_circle: true,
   radio_button_unchecked: true,
+  support_agent: true,
+  info: true,
 } satisfies Record<IconName, true>;
 
 describe('Icon', () => {

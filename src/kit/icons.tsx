@@ -62,7 +62,9 @@ export type IconName =
   | 'hourglass_top'
   | 'speaker_group'
   | 'check_circle'
-  | 'radio_button_unchecked';
+  | 'radio_button_unchecked'
+  | 'support_agent'
+  | 'info';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 

@@ -4,11 +4,15 @@
  */
 export interface LiveSocket {
   send(text: string): void;
+  /** Sends one binary frame; absent where the adapter carries text only. */
+  sendBinary?(bytes: Uint8Array): void;
   close(code?: number, reason?: string): void;
   /** Sends a keep-alive ping frame where the platform allows it. */
   ping?(): void;
   onOpen: (() => void) | null;
   onMessage: ((text: string) => void) | null;
+  /** Binary frames; left unset, they are dropped. */
+  onBinary?: ((bytes: Uint8Array) => void) | null;
   onClose: ((code: number, reason: string) => void) | null;
   onError: ((error: Error) => void) | null;
 }

@@ -8,6 +8,7 @@ import type { LiveSocket } from './live_socket';
 export abstract class LiveSocketBase implements LiveSocket {
   onOpen: (() => void) | null = null;
   onMessage: ((text: string) => void) | null = null;
+  onBinary: ((bytes: Uint8Array) => void) | null = null;
   onClose: ((code: number, reason: string) => void) | null = null;
   onError: ((error: Error) => void) | null = null;
   protected ended = false;
@@ -15,6 +16,8 @@ export abstract class LiveSocketBase implements LiveSocket {
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
 
   abstract send(text: string): void;
+
+  abstract sendBinary(bytes: Uint8Array): void;
 
   /** Closes the underlying socket with `code` and `reason`. */
   protected abstract closeSocket(code?: number, reason?: string): void;

@@ -21,6 +21,7 @@ class NodeLiveSocket extends LiveSocketBase {
     ws.on('open', () => this.opened());
     ws.on('message', (data: WebSocket.RawData, isBinary: boolean) => {
       if (!isBinary) this.onMessage?.(data.toString());
+      else this.onBinary?.(toBytes(data));
     });
     // Closing a socket that is still connecting raises an error nobody needs to hear.
     ws.on('error', (error: Error) => {
@@ -32,6 +33,10 @@ class NodeLiveSocket extends LiveSocketBase {
 
   send(text: string): void {
     this.ws.send(text);
+  }
+
+  sendBinary(bytes: Uint8Array): void {
+    this.ws.send(bytes, { binary: true });
   }
 
   ping(): void {
@@ -50,4 +55,13 @@ class NodeLiveSocket extends LiveSocketBase {
     // ws reports the aborted handshake later; by then the time-out has ended the socket.
     this.ws.terminate();
   }
+}
+
+function toBytes(data: WebSocket.RawData): Uint8Array {
+  const buf = Array.isArray(data)
+    ? Buffer.concat(data)
+    : Buffer.isBuffer(data)
+      ? data
+      : Buffer.from(data);
+  return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
 }

@@ -6,7 +6,7 @@ export type WebSocketClass = new (url: string) => WebSocket;
 
 /**
  * LiveSocketFactory over a standard WebSocket class (the browser's by
- * default). Text frames reach `onMessage`; binary frames are dropped. The
+ * default). Text frames reach `onMessage`, binary frames `onBinary`. The
  * platform sends no pings, so `ping` is absent. When `connectTimeoutMs`
  * passes before the socket opens, it is closed and reports onError
  * (TimeoutFailure) then onClose(1006).
@@ -32,6 +32,7 @@ class StandardLiveSocket extends LiveSocketBase {
     ws.onopen = () => this.opened();
     ws.onmessage = (event: MessageEvent) => {
       if (typeof event.data === 'string') this.onMessage?.(event.data);
+      else if (event.data instanceof ArrayBuffer) this.onBinary?.(new Uint8Array(event.data));
     };
     // The standard error event carries no detail.
     ws.onerror = () => {
@@ -43,6 +44,10 @@ class StandardLiveSocket extends LiveSocketBase {
 
   send(text: string): void {
     this.ws.send(text);
+  }
+
+  sendBinary(bytes: Uint8Array): void {
+    this.ws.send(bytes as Uint8Array<ArrayBuffer>);
   }
 
   protected closeSocket(code?: number, reason?: string): void {

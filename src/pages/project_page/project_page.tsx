@@ -4,6 +4,7 @@ import { FrostedBg, Spinner } from '../../theme';
 import { HomeTabView } from './home_tab_view';
 import { ProfileTabView } from './profile_tab_view';
 import { EntertainmentTabView } from './entertainment_tab_view';
+import { MijiaHomeView } from './mijia_home_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
 import './project_page.css';
 import '../../kit/entity_icons';
@@ -39,7 +40,7 @@ export function ProjectPage(props: ProjectPageProps) {
               aria-label={tab.label}
               data-home-ready={tab.key === 'home' && !s.loading ? '' : undefined}
             >
-              {tab.key === 'home' && <HomeTabView s={s} />}
+              {tab.key === 'home' && (s._hasHa ? <HomeTabView s={s} /> : <MijiaHomeView s={s} />)}
               {tab.key === 'profile' && <ProfileTabView s={s} />}
               {tab.key === 'entertainment' && <EntertainmentTabView s={s} />}
             </section>

@@ -4,8 +4,10 @@ import { HaState, type Area, type Project } from '../../models';
 import type { NoticeQueue } from '../../kit/notice_queue';
 import type { LiveSocketFactory } from '../../platform/live_socket';
 import type { SpeechServices } from '../../platform/speech';
+import type { HomeNetwork } from '../../platform/tcp_socket';
 import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
+import { AssistTab } from './assist_tab';
 import { HomeTab } from './home_tab';
 import { ProfileTab } from './profile_tab';
 import type { ProfileServices } from './profile_services';
@@ -35,6 +37,8 @@ export interface ProjectPageDeps {
   speech?: SpeechServices;
   /** The profile tab's services; a platform without them gets ones that fail. */
   profile?: ProfileServices;
+  /** TCP and the interface list for remote assistance; none: nothing is reached. */
+  network?: HomeNetwork;
 }
 
 /** One tab of the floating navigation bar. */
@@ -68,6 +72,7 @@ export class ProjectPageState extends ScreenState {
   readonly profile: ProfileTab;
   readonly ent: EntertainmentTab;
   readonly music: MusicPart;
+  readonly assist: AssistTab;
 
   constructor(readonly deps: ProjectPageDeps) {
     super();
@@ -76,6 +81,8 @@ export class ProjectPageState extends ScreenState {
     this.profile = new ProfileTab(this);
     this.ent = new EntertainmentTab(this);
     this.music = new MusicPart(this);
+    this.assist = new AssistTab(this);
+    this.onDispose(() => this.assist.dispose());
     this.onDispose(() => {
       this.realtime?.close();
       this.realtime = undefined;

@@ -1,0 +1,168 @@
+// Measures remote assistance over loopback: the throughput of engineer ->
+// relay -> app -> gateway and back beside plain TCP to the same gateway, the
+// round trip a 1 kB frame adds, and a full scan of a silent 127.0.0.x /24 on
+// a closed port beside its floor of 7 batches x 320 ms. Asserts nothing.
+import net from 'node:net';
+import { ApiClient } from '../src/api_client';
+import { GatewayDiscovery, hostOrder, batchSize, probeTimeoutMs } from '../src/gateway_discovery';
+import { MijiaTunnel, MijiaTunnelState, type MijiaTunnelEvent } from '../src/mijia_tunnel';
+import { NodeHttpTransport } from '../src/platform/node_http';
+import { nodeSocketFactory } from '../src/platform/node_socket';
+import { nodeTcp } from '../src/platform/node_tcp';
+import { fixedInterfaces } from '../src/platform/tcp_socket';
+import { startSimulator } from '../sim/server';
+
+const megabytes = Number(process.env.BENCH_TUNNEL_MB ?? 32);
+const rounds = Number(process.env.BENCH_TUNNEL_ROUNDS ?? 400);
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function connect(port: number): Promise<net.Socket> {
+  return new Promise((resolve, reject) => {
+    const s = net.connect({ host: '127.0.0.1', port }, () => resolve(s));
+    s.setNoDelay(true);
+    s.once('error', reject);
+  });
+}
+
+/** Sends `total` bytes and waits until as many came back; the time in ms. */
+async function pump(socket: net.Socket, total: number): Promise<number> {
+  const chunk = Buffer.alloc(64 * 1024, 7);
+  chunk[0] = 0; // not HTTP: the gateway echoes it raw
+  let back = 0;
+  const done = new Promise<void>((resolve) => {
+    const onData = (b: Buffer) => {
+      back += b.length;
+      if (back >= total) {
+        socket.off('data', onData);
+        resolve();
+      }
+    };
+    socket.on('data', onData);
+  });
+  const t0 = performance.now();
+  for (let sent = 0; sent < total; sent += chunk.length) {
+    if (!socket.write(chunk)) await new Promise((r) => socket.once('drain', r));
+  }
+  await done;
+  return performance.now() - t0;
+}
+
+/** Median round trip of `rounds` 1 kB frames, in ms. */
+async function pingPong(socket: net.Socket): Promise<number> {
+  const frame = Buffer.alloc(1024, 3);
+  frame[0] = 0;
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    let got = 0;
+    const t0 = performance.now();
+    await new Promise<void>((resolve) => {
+      const onData = (b: Buffer) => {
+        got += b.length;
+        if (got >= frame.length) {
+          socket.off('data', onData);
+          resolve();
+        }
+      };
+      socket.on('data', onData);
+      socket.write(frame);
+    });
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+const sim = await startSimulator({ port: 0, quiet: true });
+try {
+  const api = new ApiClient(sim.url, new NodeHttpTransport());
+  const login = (await (
+    await fetch(sim.url + '/api/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: '13800138000', password: '123456' }),
+    })
+  ).json()) as { token: string };
+  api.token = login.token;
+  const gwPort = ((await api.openMijiaTunnel(2)).gateway as { port: number }).port;
+
+  const events: MijiaTunnelEvent[] = [];
+  const tunnel = new MijiaTunnel(api, (e) => events.push(e), {
+    socketFactory: nodeSocketFactory,
+    tcp: nodeTcp,
+    discovery: new GatewayDiscovery(nodeTcp, fixedInterfaces([])),
+  });
+  await tunnel.start(2);
+  while (events.at(-1)?.state !== MijiaTunnelState.ready)
+    await new Promise((r) => setTimeout(r, 5));
+  const relayPort = events.at(-1)!.port;
+
+  const total = megabytes * 1024 * 1024;
+  const direct = await connect(gwPort);
+  await pump(direct, 1024 * 1024); // warm-up
+  const directMs = await pump(direct, total);
+  const directRtt = await pingPong(direct);
+  direct.destroy();
+
+  const engineer = await connect(relayPort);
+  while (events.at(-1)?.message !== '服务商正在操作网关')
+    await new Promise((r) => setTimeout(r, 5));
+  await pump(engineer, 1024 * 1024);
+  const tunnelMs = await pump(engineer, total);
+  const tunnelRtt = await pingPong(engineer);
+  engineer.destroy();
+  tunnel.stop();
+
+  const mbps = (ms: number) => (megabytes / (ms / 1000)).toFixed(1);
+  console.log(`tunnel relay, ${megabytes} MiB each way (floor: plain loopback TCP to the gateway)`);
+  console.log(`  plain TCP   ${mbps(directMs)} MiB/s`);
+  console.log(
+    `  tunnel      ${mbps(tunnelMs)} MiB/s = ${(directMs / tunnelMs).toFixed(3)} x the floor's throughput`,
+  );
+  console.log(`1 kB round trip, median of ${rounds} (floor: plain loopback TCP)`);
+  console.log(`  plain TCP   ${directRtt.toFixed(3)} ms`);
+  console.log(
+    `  tunnel      ${tunnelRtt.toFixed(3)} ms = ${(tunnelRtt / directRtt).toFixed(1)} x the floor, ` +
+      `${(tunnelRtt - directRtt).toFixed(3)} ms added`,
+  );
+
+  // A closed port: bound once and released, so nothing on 127.0.0.x listens there.
+  const probe = net.createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  const closedPort = (probe.address() as net.AddressInfo).port;
+  await new Promise((r) => probe.close(r));
+  const scanner = new GatewayDiscovery(
+    nodeTcp,
+    fixedInterfaces([{ name: 'bench', address: '127.0.0.7', family: 'IPv4', internal: false }]),
+    closedPort,
+  );
+  const scans: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const t0 = performance.now();
+    await scanner.find(60_000);
+    scans.push(performance.now() - t0);
+  }
+  const floor = Math.ceil(hostOrder.length / batchSize) * probeTimeoutMs;
+  const scanMs = median(scans);
+  console.log(`full scan of a silent 127.0.0.x /24 on a closed port, median of 5`);
+  console.log(
+    `  ${scanMs.toFixed(1)} ms = ${(scanMs / floor).toFixed(3)} x the floor of ${floor} ms ` +
+      `(loopback refuses at once; a network that stays silent waits out every probe)`,
+  );
+
+  // Hosts that never answer: every probe waits out its limit, so this is the floor itself.
+  const silent = new GatewayDiscovery(
+    {
+      connect: (_h, _p, ms) =>
+        new Promise((_, reject) => setTimeout(() => reject(new Error('silent')), ms)),
+    },
+    fixedInterfaces([{ name: 'bench', address: '127.0.0.7', family: 'IPv4', internal: false }]),
+    closedPort,
+  );
+  const t0 = performance.now();
+  await silent.find(60_000);
+  const silentMs = performance.now() - t0;
+  console.log(
+    `  hosts that never answer: ${silentMs.toFixed(1)} ms = ${(silentMs / floor).toFixed(3)} x the floor`,
+  );
+} finally {
+  await sim.close();
+}

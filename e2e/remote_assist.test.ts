@@ -1,0 +1,112 @@
+import net from 'node:net';
+import type { Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import { appPerFile, eventually, focusedText, phoneViewport, tvViewport } from './harness';
+
+const app = appPerFile();
+
+async function openGatewayHome(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^栖云工作室/ })
+    .first()
+    .click();
+  await page.getByRole('heading', { name: '栖云工作室' }).waitFor();
+}
+
+const badge = (page: Page) => page.locator('.assist-badge');
+
+/** An engineer at the relay's port: sends `request`, returns what came back once it holds `until`. */
+function engineerAsks(port: number, request: string, until: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect({ host: '127.0.0.1', port }, () => socket.write(request));
+    socket.setTimeout(10_000, () => socket.destroy(new Error('engineer timed out')));
+    socket.on('data', (b: Buffer) => {
+      chunks.push(b);
+      const text = Buffer.concat(chunks).toString('utf8');
+      if (text.includes(until)) {
+        socket.end();
+        resolve(text);
+      }
+    });
+    socket.on('error', reject);
+  });
+}
+
+describe('remote assistance in a gateway-only space', () => {
+  test('phone: the cards, the port, an engineer reaching the gateway and back, then the end', async () => {
+    const page = await app.openSignedIn(phoneViewport);
+    await openGatewayHome(page);
+    for (const text of [
+      '米家网关',
+      '服务商远程协助',
+      '米家设备控制正在接入，开通后这里会出现设备卡片。',
+    ]) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await expect
+      .poll(() => page.locator('.mijia-gateway__address').innerText())
+      .toMatch(/^127\.0\.0\.1:\d+$/);
+    expect(await badge(page).innerText()).toBe('未开启');
+
+    await page.getByRole('button', { name: '开启远程协助' }).click();
+    await eventually(() => badge(page).innerText()).toBe('通道已开');
+    const port = Number(await page.getByTestId('tunnel-port').innerText());
+    expect(port).toBeGreaterThan(0);
+    await page.getByText(`127.0.0.1:${port} 就能进你的米家网关`, { exact: false }).waitFor();
+
+    const body = '你好网关';
+    const answer = await engineerAsks(
+      port,
+      `POST /echo HTTP/1.1\r\nHost: gw\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      body,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 200 OK/);
+    expect(answer).toContain('你好网关');
+    await eventually(() => badge(page).innerText()).toBe('通道已开');
+
+    const holding = net.connect({ host: '127.0.0.1', port });
+    await eventually(() => badge(page).innerText()).toBe('服务商接入中');
+    await page.getByRole('button', { name: '结束协助' }).click();
+    await eventually(() => badge(page).innerText()).toBe('未开启');
+    await new Promise<void>((r) => (holding.destroyed ? r() : holding.once('close', () => r())));
+    await page.context().close();
+  });
+
+  test('TV-sized window: the card is worked by keys alone', async () => {
+    const page = await app.openSignedIn(tvViewport);
+    await openGatewayHome(page);
+    await page.getByRole('heading', { name: '栖云工作室' }).click();
+    let steps = 0;
+    while ((await focusedText(page)) !== '开启远程协助' && steps++ < 20) {
+      await page.keyboard.press('Tab');
+    }
+    expect(await focusedText(page)).toBe('开启远程协助');
+    const outline = await page.evaluate(
+      () => getComputedStyle(document.activeElement as Element).outlineStyle,
+    );
+    expect(outline).toBe('solid');
+    await page.keyboard.press('Enter');
+    await eventually(() => badge(page).innerText()).toBe('通道已开');
+    // The button keeps focus through the change of its text.
+    await eventually(() => focusedText(page)).toBe('结束协助');
+    // The card's button is the home's one control: arrows keep focus on it.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedText(page)).toBe('结束协助');
+    await page.keyboard.press('Enter');
+    await eventually(() => badge(page).innerText()).toBe('未开启');
+    await page.context().close();
+  });
+
+  test('without a gateway the card shows why, and starts again', async () => {
+    const page = await app.openSignedIn(phoneViewport);
+    await app.override({ path: '/api/projects/2/mjtunnel/open', status: 200, body: {} });
+    await openGatewayHome(page);
+    await page.getByRole('button', { name: '开启远程协助' }).click();
+    await eventually(() => badge(page).innerText()).toBe('未接通');
+    await page.getByRole('alert').getByText('云端没有下发隧道地址').waitFor();
+    await page.getByRole('button', { name: '重新开启' }).waitFor();
+    await page.context().close();
+  });
+});
