@@ -77,7 +77,7 @@ describe('the movie wall on a phone', () => {
     await openMovies(page);
     const segments = page.getByRole('group', { name: '娱乐分区' });
     await segments.getByRole('button', { name: '音乐' }).click();
-    await page.getByRole('heading', { name: '音乐' }).waitFor();
+    await page.getByRole('heading', { name: '音乐' }).first().waitFor();
     expect(await page.getByRole('heading', { name: '影视' }).count()).toBe(0);
     const nav = page.getByRole('navigation', { name: '导航' });
     await nav.getByRole('button', { name: '家庭' }).click();
