@@ -16,6 +16,12 @@ import { registerHubControlApi } from './hub_control_api';
 import { registerHubLiveApi } from './hub_live_api';
 import { registerMediaServerApi } from './media_server_api';
 import { registerMusicApi } from './music_api';
+import {
+  isConsoleRequest,
+  registerMusicConsoleApi,
+  registerMusicConsoleControlApi,
+  serveMusicConsole,
+} from './music_console';
 import { sendOverride, sendOverrideOnUpgrade } from './overrides';
 import { isLegalRequest, serveLegalPage } from './legal_pages';
 import { registerProjectsApi } from './projects_api';
@@ -129,6 +135,7 @@ function buildRouters(
   registerHubApi(api, sim);
   registerHubLiveApi(ws, sim);
   registerMusicApi(api, sim);
+  registerMusicConsoleApi(api, sim);
   registerWeatherApi(api, sim);
   registerVoiceApi(api, sim);
   registerBackgroundApi(api, sim, backgrounds);
@@ -138,6 +145,7 @@ function buildRouters(
     registerControlApi(control, sim);
     registerHubControlApi(control, sim);
     registerVoiceControlApi(control, sim);
+    registerMusicConsoleControlApi(control, sim);
   }
   const site = new Router();
   registerSiteApi(site, sim.settings.testControl ? control : undefined, sim);
@@ -199,6 +207,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     if (isUnder(p, '/api')) await dispatch(api, ctx);
     else if (isUnder(p, '/dl')) await dispatch(site, ctx);
     else if (isLegalRequest(method, p, query)) serveLegalPage(res, method === 'HEAD');
+    else if (isConsoleRequest(method, p)) serveMusicConsole(req, res);
     else if (isUnder(p, bridgePath)) await dispatch(bridge, ctx);
     else await serveStatic(req, res, settings.distDir, p);
   };

@@ -1,3 +1,4 @@
+import { WebClipboard } from './platform/web_clipboard';
 import {
   Fragment,
   lazy,
@@ -134,6 +135,7 @@ export function KorvexApp({ deps, socketFactory, speech, network }: KorvexAppPro
           speech={speech}
           network={network}
           openDeviceDetail={openDeviceDetail}
+          maConsole={{ webViews: iframeWebViews, clipboard: new WebClipboard() }}
           profile={{
             http: deps.transport,
             imagePicker: new WebImagePicker(),

@@ -64,7 +64,8 @@ export type IconName =
   | 'check_circle'
   | 'radio_button_unchecked'
   | 'support_agent'
-  | 'info';
+  | 'info'
+  | 'bug_report';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 

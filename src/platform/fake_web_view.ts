@@ -18,6 +18,15 @@ export class FakeWebView implements WebView {
     this.scripts.push(script);
   }
 
+  /** Scripts run by `evaluate`, each with the steps that settle it; none settles by itself. */
+  readonly evaluations: { script: string; resolve: () => void; reject: (e: Error) => void }[] = [];
+
+  evaluate(script: string): Promise<unknown> {
+    return new Promise((resolve, reject) =>
+      this.evaluations.push({ script, resolve: () => resolve(undefined), reject }),
+    );
+  }
+
   attach(): () => void {
     return () => {};
   }

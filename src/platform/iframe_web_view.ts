@@ -41,11 +41,51 @@ export class IframeWebView implements WebView {
 
   runScript(script: string): void {
     try {
-      (this.frame?.contentWindow as (Window & { eval(code: string): unknown }) | null)?.eval(
-        script,
-      );
+      this.evalInFrame(script);
     } catch {
       // A page of another origin, or one still loading, cannot take scripts from here.
+    }
+  }
+
+  evaluate(script: string): Promise<unknown> {
+    try {
+      return Promise.resolve(this.evalInFrame(script));
+    } catch (e) {
+      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+  }
+
+  private evalInFrame(script: string): unknown {
+    const win = this.frame?.contentWindow as (Window & { eval(code: string): unknown }) | null;
+    if (!win) throw new Error('页面尚未载入');
+    return win.eval(script);
+  }
+
+  /** Follows the errors of a page of this origin; another origin's page keeps them to itself. */
+  private watchPage(frame: HTMLIFrameElement): void {
+    try {
+      const win = frame.contentWindow as (Window & typeof globalThis) | null;
+      if (!win) return;
+      const original = win.console.error.bind(win.console);
+      win.console.error = (...args: unknown[]) => {
+        this.events.onConsoleError?.(args.map(String).join(' '));
+        original(...args);
+      };
+      win.addEventListener(
+        'error',
+        (e) => {
+          const target = e.target as { src?: unknown; href?: unknown } | null;
+          const failed = target && target !== win ? (target.src ?? target.href) : undefined;
+          if (typeof failed === 'string') {
+            this.events.onResourceError?.(-1, '资源加载失败', failed);
+          } else if (e instanceof win.ErrorEvent) {
+            this.events.onConsoleError?.(e.message);
+          }
+        },
+        true,
+      );
+    } catch {
+      // Another origin's page: nothing to follow.
     }
   }
 
@@ -87,6 +127,7 @@ export class IframeWebView implements WebView {
       return;
     }
     if (generation !== this.generation) return;
+    this.watchPage(frame);
     this.events.onProgress(100);
     this.events.onPageFinished(url);
   }

@@ -5,6 +5,10 @@ export interface WebViewEvents {
   onPageFinished(url: string): void;
   /** The main document could not be loaded; errors of images or scripts never come here. */
   onMainFrameError(description: string, code: number): void;
+  /** A message of level error written by the page's scripts. */
+  onConsoleError?(message: string): void;
+  /** A resource of the page (image, script, style) failed to load. */
+  onResourceError?(code: number, description: string, url: string): void;
 }
 
 /**
@@ -16,6 +20,8 @@ export interface WebView {
   load(url: string): void;
   /** Runs `script` in the page shown; a page that cannot take it ignores it. */
   runScript(script: string): void;
+  /** Runs `script` in the page shown; fails when the page cannot take it or the script throws. */
+  evaluate(script: string): Promise<unknown>;
   /** Shows the web view inside `container`; returns the step that takes it out again. */
   attach(container: HTMLElement): () => void;
 }

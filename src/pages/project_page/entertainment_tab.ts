@@ -1,3 +1,4 @@
+import { ApiException } from '../../api_client';
 import { JellyfinItem, type PlayTarget } from '../../models';
 import { FormatFailure } from '../../platform/http';
 import { errorText } from '../../kit/error_text';
@@ -103,6 +104,44 @@ export class EntertainmentTab {
   /** The pill beside the segments while the console is shown: back to the native page. */
   _entShowNative(): void {
     this.page.redraw(() => (this.musicView = 'native'));
+  }
+
+  /** "音乐库 ›": the console is shown, its access asked for once per workspace. */
+  _openConsole(): void {
+    this.page.redraw(() => {
+      this.entSegment = 'music';
+      this.musicView = 'ma';
+    });
+    void this._ensureMaConsole();
+  }
+
+  /**
+   * Asks for the console's address and token once; a failure says so and falls back to the
+   * native page for the rest of the workspace. Never throws.
+   */
+  async _ensureMaConsole(): Promise<void> {
+    if (this.consoleUrl !== '' || this.consoleRequested) return;
+    this.consoleRequested = true;
+    const page = this.page;
+    try {
+      const answer = await page.api.musicConsoleToken(page.project.id);
+      if (!page.mounted) return;
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      page.redraw(() => {
+        this.consoleUrl = text(answer.ma_url);
+        this.consoleToken = text(answer.ma_token);
+      });
+    } catch (e) {
+      if (!page.mounted) return;
+      page._toast(
+        e instanceof ApiException ? e.message : '音乐界面打开失败，已切换原生音响控制',
+        true,
+      );
+      page.redraw(() => {
+        this.consoleFailed = true;
+        this.musicView = 'native';
+      });
+    }
   }
 
   /** The music segment's view: the native page, the console, or a spinner while it is fetched. */

@@ -1,5 +1,6 @@
 import { Icon, type IconName } from '../../kit/icons';
 import { Spinner } from '../../theme';
+import { ConsoleSlot } from '../ma_console_page/ma_console_slot';
 import type { EntSegment } from './entertainment_tab';
 import { MovieDetailDialog, TargetDialog } from './movie_dialogs';
 import { MoviePageView } from './movie_page_view';
@@ -86,7 +87,6 @@ function EntMusicTab({ s }: { s: ProjectPageState }) {
         </div>
       );
     case 'console':
-      // The embedded console comes with its own screen; this is where it will stand.
-      return <div className="ent-console" />;
+      return <ConsoleSlot s={s} />;
   }
 }

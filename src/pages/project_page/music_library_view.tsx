@@ -15,11 +15,7 @@ export function MusicLibSection({ s }: { s: ProjectPageState }) {
       </section>
     );
   }
-  const openConsole = () =>
-    s.redraw(() => {
-      s.ent.entSegment = 'music';
-      s.ent.musicView = 'ma';
-    });
+  const openConsole = () => s.ent._openConsole();
   return (
     <section className="music-lib" aria-label="音乐源">
       <div className="music-title-row">

@@ -5,6 +5,7 @@ import type { NoticeQueue } from '../../kit/notice_queue';
 import type { LiveSocketFactory } from '../../platform/live_socket';
 import type { SpeechServices } from '../../platform/speech';
 import type { HomeNetwork } from '../../platform/tcp_socket';
+import type { MaConsoleServices } from '../ma_console_page/ma_console_state';
 import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
 import { AssistTab } from './assist_tab';
@@ -39,6 +40,8 @@ export interface ProjectPageDeps {
   profile?: ProfileServices;
   /** TCP and the interface list for remote assistance; none: nothing is reached. */
   network?: HomeNetwork;
+  /** The web view and clipboard of the music console; none: the console is not drawn. */
+  maConsole?: MaConsoleServices;
 }
 
 /** One tab of the floating navigation bar. */

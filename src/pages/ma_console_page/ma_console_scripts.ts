@@ -1,0 +1,66 @@
+/**
+ * `value` as a JavaScript string literal that stays one literal wherever the script is put:
+ * JSON's quoting, plus "<" (no "</script>" can end an enclosing element) and the two line
+ * separators escaped, so no text, however crafted, adds code around it.
+ */
+export function jsStringLiteral(value: string): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** The script that signs the console in: its three local-storage keys, errors ignored. */
+export function tokenScript(token: string, url: string): string {
+  const t = jsStringLiteral(token);
+  const u = jsStringLiteral(url);
+  return (
+    'try {' +
+    `localStorage.setItem("ma_access_token", ${t});` +
+    `localStorage.setItem("ma_access_token_connection", ${u});` +
+    `localStorage.setItem("mass_server_address", ${u});` +
+    '} catch (e) {}'
+  );
+}
+
+/** The id of the warm theme's style element; a page that has one is not themed twice. */
+export const warmThemeId = 'korvex-warm-theme';
+
+const themeVars: readonly [string, string][] = [
+  ['--v-theme-background', '42,35,28'],
+  ['--v-theme-surface', '53,45,36'],
+  ['--v-theme-surface-bright', '66,56,45'],
+  ['--v-theme-surface-light', '66,56,45'],
+  ['--v-theme-surface-variant', '87,71,54'],
+  ['--v-theme-on-background', '232,226,218'],
+  ['--v-theme-on-surface', '232,226,218'],
+  ['--v-theme-on-surface-variant', '198,190,180'],
+];
+
+/** The warm dark rules laid over the console's own toolkit theme. */
+export const warmThemeCss =
+  ':root, .v-application {' +
+  themeVars.map(([name, rgb]) => `${name}: ${rgb} !important;`).join(' ') +
+  '}\n' +
+  'html, body, #app, .v-application, .v-application__wrap {' +
+  'background-color: #2A231C !important; color: #E8E2DA !important;}\n' +
+  '.v-application .v-main {background: transparent !important;}';
+
+/** The script that recolours the console once per page and turns its theme to dark. */
+export function warmThemeScript(): string {
+  const id = jsStringLiteral(warmThemeId);
+  return (
+    'try {' +
+    `if (!document.getElementById(${id})) {` +
+    'var style = document.createElement("style");' +
+    `style.id = ${id};` +
+    `style.textContent = ${jsStringLiteral(warmThemeCss)};` +
+    '(document.head || document.documentElement).appendChild(style);' +
+    'var root = document.documentElement;' +
+    'if (root.hasAttribute("data-theme") && root.getAttribute("data-theme") !== "dark") {' +
+    'root.setAttribute("data-theme", "dark");' +
+    '}' +
+    '}' +
+    '} catch (e) {}'
+  );
+}

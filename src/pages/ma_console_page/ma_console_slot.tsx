@@ -1,0 +1,25 @@
+import { useState } from 'react';
+import type { ProjectPageState } from '../project_page/project_page_state';
+import { MaConsoleView } from './ma_console_view';
+
+/** The console view as the music segment shows it, made of the workspace's console fields. */
+export function ConsoleSlot({ s }: { s: ProjectPageState }) {
+  const services = s.deps.maConsole;
+  // One web view per showing: leaving the segment discards it, coming back makes a new one.
+  const [webView] = useState(() =>
+    services?.webViews({ title: '音乐界面', background: '#ffffff' }),
+  );
+  if (!services || !webView) return <div className="ent-console" />;
+  return (
+    <MaConsoleView
+      url={s.ent.consoleUrl}
+      token={s.ent.consoleToken}
+      projectId={s.project.id}
+      deps={{
+        webView,
+        clipboard: services.clipboard,
+        toast: (text, err) => s._toast(text, err),
+      }}
+    />
+  );
+}
