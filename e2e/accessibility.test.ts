@@ -317,6 +317,30 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'the music console',
+    signedIn: true,
+    phoneOnly: true,
+    reach: async (page) => {
+      await openMusic(page);
+      await page.getByRole('button', { name: '音乐库 ›' }).click();
+      await page.frameLocator('iframe[title="音乐界面"]').getByText('已登录').waitFor();
+      await page.locator('.ma-console__cover').waitFor({ state: 'detached', timeout: 10000 });
+    },
+  },
+  {
+    name: 'the music console that does not load, with its diagnostics sheet',
+    signedIn: true,
+    phoneOnly: true,
+    reach: async (page) => {
+      await app.post('/__sim/music/console', { url: 'http://127.0.0.1:9/music-console' });
+      await openMusic(page);
+      await page.getByRole('button', { name: '音乐库 ›' }).click();
+      await page.locator('.ma-console__cover-diag').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: '诊断 1' }).click();
+      await page.getByRole('dialog', { name: 'WebView 诊断' }).waitFor();
+    },
+  },
+  {
     name: 'the gateway-only home',
     signedIn: true,
     reach: async (page) => {
