@@ -75,7 +75,7 @@ describe('opening and the two loads', () => {
     events().onMainFrameError('无法连接到网站', -6);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(s.loading).toBe(true);
-    expect(s.diag).toEqual([`09:05:07 [net] -6 无法连接到网站 ${url}`]);
+    expect(s.diag).toEqual([`09:05:07 [net] -6 无法连接到网站 ${url}/`]);
     s.dispose();
   });
 

@@ -47,6 +47,8 @@ export class _MaConsoleViewState extends ScreenState {
   progress = 0;
   diag: readonly string[] = [];
   diagSheetOpen = false;
+  /** The address asked for last, which a failed main document names. */
+  private shownUrl: string;
 
   constructor(
     readonly url: string,
@@ -54,6 +56,7 @@ export class _MaConsoleViewState extends ScreenState {
     private readonly deps: MaConsoleDeps,
   ) {
     super();
+    this.shownUrl = url;
   }
 
   get webView(): WebView {
@@ -65,12 +68,17 @@ export class _MaConsoleViewState extends ScreenState {
       onProgress: (p) => this.redraw(() => (this.progress = p / 100)),
       onPageFinished: () => this.pageFinished(),
       onMainFrameError: (description, code) =>
-        this._addDiag(`[net] ${code} ${description} ${this.url}`),
+        this._addDiag(`[net] ${code} ${description} ${this.shownUrl}`),
       onConsoleError: (message) => this._addDiag('[js] ' + message),
       onResourceError: (code, description, url) =>
         this._addDiag(`[net] ${code} ${description} ${url}`),
     });
-    this.deps.webView.load(this.url);
+    this.open(this.url);
+  }
+
+  private open(address: string): void {
+    this.shownUrl = address;
+    this.deps.webView.load(address);
   }
 
   private pageFinished(): void {
@@ -78,7 +86,7 @@ export class _MaConsoleViewState extends ScreenState {
     if (!this.tokenInjected) {
       this.tokenInjected = true;
       this.deps.webView.runScript(tokenScript(this.token, this.url));
-      this.deps.webView.load(this.url + '/');
+      this.open(this.url + '/');
       return;
     }
     void this._applyWarmTheme().then(() => {
