@@ -36,13 +36,7 @@ export class IframeWebView implements WebView {
     this.url = url;
     this.generation++;
     this.events.onProgress(10);
-    if (!this.frame) return;
-    // A new address in place: setting src would add an entry that the back key then unwinds.
-    try {
-      this.frame.contentWindow!.location.replace(url);
-    } catch {
-      this.frame.src = url;
-    }
+    if (this.frame) this.frame.src = url;
   }
 
   runScript(script: string): void {
