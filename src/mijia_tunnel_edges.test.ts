@@ -114,21 +114,24 @@ describe('MijiaTunnel with a relay and gateway that misbehave', () => {
   });
 
   it('keeps a gateway that resets quiet, and the tunnel stays busy', async () => {
-    const gw = await testGateway((s) => setTimeout(() => s.resetAndDestroy(), 30));
+    // The reset comes once the tunnel holds the connection, not on a timer it could miss.
+    let accepted: net.Socket | undefined;
+    const gw = await testGateway((s) => (accepted = s));
     const relay = await testRelay((ws) => {
       ws.send('{"type":"ready","port":1}');
       ws.send('{"type":"shell","event":"open"}');
     });
     const { t, events } = tunnelTo(answer(relay.url, { ip: '127.0.0.1', port: String(gw) }));
     await t.start(7);
-    await until(() => t.gwSocket !== undefined);
+    await until(() => t.gwSocket !== undefined && accepted !== undefined);
     expect(relay.seen.texts).toContain('{"type":"gw","ready":true}');
+    accepted!.resetAndDestroy();
     await until(() => t.gwSocket === undefined);
     expect(described(events).slice(-1)).toEqual(['busy 服务商正在操作网关']);
     expect(t.channel).toBeDefined();
   });
 
-  it('ends with the spec messages when no gateway answers or the dial throws', async () => {
+  it('ends with their messages when no gateway answers or the dial throws', async () => {
     const gw = await testGateway(() => {});
     const timesOut: TcpConnector = {
       connect: (h, p, ms) =>
