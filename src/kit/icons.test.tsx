@@ -12,6 +12,7 @@ import '../pages/voice_sheet/voice_icons';
 import '../pages/project_page/profile_icons';
 import '../pages/legal_page/legal_icons';
 import '../pages/project_page/assist_icons';
+import '../pages/ma_console_page/player_icons';
 
 afterEach(cleanup);
 
@@ -87,6 +88,8 @@ const everyName = {
   radio_button_unchecked: true,
   support_agent: true,
   info: true,
+  arrow_drop_down: true,
+  check: true,
 } satisfies Record<IconName, true>;
 
 describe('Icon', () => {

@@ -64,7 +64,9 @@ export type IconName =
   | 'check_circle'
   | 'radio_button_unchecked'
   | 'support_agent'
-  | 'info';
+  | 'info'
+  | 'arrow_drop_down'
+  | 'check';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 
