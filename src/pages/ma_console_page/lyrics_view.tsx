@@ -9,7 +9,7 @@ export function LyricsView({ s }: { s: MusicNowPageState }) {
   if (s.lyricsLoading) return <Spinner />;
   if (!s.hasLyrics) return <p className="pl-lyrics__none">这首暂无歌词</p>;
   return (
-    <div className="pl-lyrics" ref={attach} aria-label="歌词" tabIndex={0}>
+    <div className="pl-lyrics" ref={attach} role="region" aria-label="歌词" tabIndex={0}>
       <ol className="pl-lyrics__list">
         {s.lines.map((line, i) => (
           <li
