@@ -296,6 +296,27 @@ const screens: Screen[] = [
   },
   { name: 'the music page', signedIn: true, phoneOnly: true, reach: openMusic },
   {
+    name: 'the now-playing page',
+    signedIn: true,
+    phoneOnly: true,
+    reach: async (page) => {
+      await openMusic(page);
+      await page.locator('.pl-bar__title').click();
+      await page.getByRole('button', { name: '封面' }).waitFor();
+    },
+  },
+  {
+    name: 'the play queue sheet',
+    signedIn: true,
+    phoneOnly: true,
+    reach: async (page) => {
+      await openMusic(page);
+      await page.locator('.pl-bar__title').click();
+      await page.getByRole('button', { name: /^播放列表，/ }).click();
+      await page.getByRole('dialog', { name: '播放列表' }).waitFor();
+    },
+  },
+  {
     name: 'a playlist',
     signedIn: true,
     phoneOnly: true,

@@ -117,9 +117,12 @@ describe('music page', () => {
 
   test('the grouping sheet needs two ticks and closes alone on back', async () => {
     const page = await openMusic();
+    // The mini player's speaker is the selection the sheet starts from.
+    await page.getByRole('button', { name: '选择音响：客厅音箱' }).waitFor();
     await page.locator('.music-group-chip').click({ delay: 700 });
     const sheet = page.getByRole('dialog', { name: 'SONOS 编组' });
     await sheet.waitFor();
+    await sheet.getByRole('checkbox', { name: /书房音箱/ }).click();
     await sheet.getByRole('checkbox', { name: /客厅音箱/ }).click();
     await sheet.getByRole('button', { name: '编组同步（1）' }).click();
     await notice(page, '至少勾选 2 台 SONOS');

@@ -14,6 +14,8 @@ import {
   sourcesJson,
   trackForUri,
 } from './music_service';
+import { registerMusicLyricsApi } from './music_lyrics';
+import { entityIdOf, registerMusicPlayersApi } from './music_players';
 import type { Router } from './router';
 
 function intQuery(query: URLSearchParams, key: string, fallback: number, max: number): number {
@@ -75,6 +77,8 @@ export function registerMusicApi(router: Router, sim: SimContext): void {
   let discoverDay = 0;
   sim.onReset(() => (discoverDay = 0));
   const base = '/api/ha/projects/{id}/music';
+  registerMusicPlayersApi(router, sim);
+  registerMusicLyricsApi(router, sim);
 
   router.get(`${base}/status`, ({ req, res, params }) => {
     requireHub(sim, req, params.id);
@@ -159,16 +163,33 @@ export function registerMusicApi(router: Router, sim: SimContext): void {
   router.post(`${base}/group`, async ({ req, res, params }) => {
     const { projectId, home } = requireHub(sim, req, params.id);
     const json = await readJsonBody(req);
-    const { target } = requireTextFields(json, ['target']);
-    const members = readMembers(json);
-    const changed = hubAnswer(() =>
-      sim.hubs.call(projectId, {
+    // The now-playing screen groups by the music service's player ids.
+    const target = entityIdOf(requireTextFields(json, ['target']).target);
+    const members = readMembers(json).map(entityIdOf);
+    // The members are the whole new group: those left out leave it first.
+    const before = home.get(target)?.attributes.group_members;
+    const leaving =
+      members.length === 0 || !Array.isArray(before)
+        ? []
+        : before.filter(
+            (m): m is string => typeof m === 'string' && m !== target && !members.includes(m),
+          );
+    const changed = hubAnswer(() => [
+      ...leaving.flatMap((m) =>
+        sim.hubs.call(projectId, {
+          domain: 'media_player',
+          service: 'unjoin',
+          entityId: m,
+          data: {},
+        }),
+      ),
+      ...sim.hubs.call(projectId, {
         domain: 'media_player',
         service: members.length === 0 ? 'unjoin' : 'join',
         entityId: target,
         data: members.length === 0 ? {} : { group_members: members },
       }),
-    );
+    ]);
     const group = home.get(target)?.attributes.group_members ?? [];
     sendJson(res, 200, { target, members: group });
     sim.hubs.live.publish(projectId, changed);

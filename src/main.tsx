@@ -48,6 +48,9 @@ const DeviceDetailPage = lazy(() =>
     default: m.DeviceDetailPage,
   })),
 );
+const MusicNowPage = lazy(() =>
+  import('./pages/ma_console_page/music_now_page').then((m) => ({ default: m.MusicNowPage })),
+);
 
 const LegalPage = lazy(() =>
   import('./pages/legal_page/legal_page').then((m) => ({ default: m.LegalPage })),
@@ -106,6 +109,18 @@ export function KorvexApp({ deps, socketFactory, speech, network }: KorvexAppPro
       </Loading>
     );
     const openDeviceDetail = (request: DeviceDetailRequest) => navigator.push(detailPage(request));
+    const openMusicNow = (playerId: string) =>
+      navigator.push(() => (
+        <Loading>
+          <MusicNowPage
+            api={api}
+            projectId={project.id}
+            playerId={playerId}
+            toast={(text, err) => notices.show(text, { err })}
+            onClose={() => navigator.back()}
+          />
+        </Loading>
+      ));
     const openLegal = (title: string, url: string) => {
       const tv = isTvLikeSize({ width: window.innerWidth, height: window.innerHeight });
       navigator.push(() => (
@@ -136,6 +151,7 @@ export function KorvexApp({ deps, socketFactory, speech, network }: KorvexAppPro
           network={network}
           openDeviceDetail={openDeviceDetail}
           maConsole={{ webViews: iframeWebViews, clipboard: new WebClipboard() }}
+          openMusicNow={openMusicNow}
           profile={{
             http: deps.transport,
             imagePicker: new WebImagePicker(),

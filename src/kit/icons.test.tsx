@@ -13,6 +13,7 @@ import '../pages/project_page/profile_icons';
 import '../pages/legal_page/legal_icons';
 import '../pages/project_page/assist_icons';
 import '../pages/ma_console_page/ma_console_icons';
+import '../pages/ma_console_page/player_icons';
 
 afterEach(cleanup);
 
@@ -89,6 +90,8 @@ const everyName = {
   support_agent: true,
   info: true,
   bug_report: true,
+  arrow_drop_down: true,
+  check: true,
 } satisfies Record<IconName, true>;
 
 describe('Icon', () => {

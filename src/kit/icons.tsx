@@ -65,7 +65,9 @@ export type IconName =
   | 'radio_button_unchecked'
   | 'support_agent'
   | 'info'
-  | 'bug_report';
+  | 'bug_report'
+  | 'arrow_drop_down'
+  | 'check';
 
 type Svg = FunctionComponent<SVGProps<SVGSVGElement>>;
 

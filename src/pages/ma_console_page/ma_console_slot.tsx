@@ -1,8 +1,13 @@
 import { useState } from 'react';
 import type { ProjectPageState } from '../project_page/project_page_state';
 import { MaConsoleView } from './ma_console_view';
+import { NativeControlBar } from './native_control_bar';
+import './ma_console_slot.css';
 
-/** The console view as the music segment shows it, made of the workspace's console fields. */
+/**
+ * The console view as the music segment shows it, made of the workspace's console fields,
+ * with the mini player bar standing above the page.
+ */
 export function ConsoleSlot({ s }: { s: ProjectPageState }) {
   const services = s.deps.maConsole;
   // One web view per showing: leaving the segment discards it, coming back makes a new one.
@@ -11,15 +16,26 @@ export function ConsoleSlot({ s }: { s: ProjectPageState }) {
   );
   if (!services || !webView) return <div className="ent-console" />;
   return (
-    <MaConsoleView
-      url={s.ent.consoleUrl}
-      token={s.ent.consoleToken}
-      projectId={s.project.id}
-      deps={{
-        webView,
-        clipboard: services.clipboard,
-        toast: (text, err) => s._toast(text, err),
-      }}
-    />
+    <div className="ma-console-slot">
+      <NativeControlBar
+        api={s.api}
+        projectId={s.project.id}
+        toast={(text, err) => s._toast(text, err)}
+        openNow={(id) => s.deps.openMusicNow?.(id)}
+        onPlayerChanged={(p) => s.music._onPlayerChanged(p)}
+      />
+      <div className="ma-console-slot__page">
+        <MaConsoleView
+          url={s.ent.consoleUrl}
+          token={s.ent.consoleToken}
+          projectId={s.project.id}
+          deps={{
+            webView,
+            clipboard: services.clipboard,
+            toast: (text, err) => s._toast(text, err),
+          }}
+        />
+      </div>
+    </div>
   );
 }

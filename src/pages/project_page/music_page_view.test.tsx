@@ -30,13 +30,14 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-test('without speakers: the header and the notice only, nothing is read', () => {
+test('without speakers: the header, the mini player and the notice only', () => {
   const w = musicWorkspace([ent('light.a', 'on')]);
   show(w.s);
   expect(screen.getByText('未检测到音响')).toBeTruthy();
   expect(screen.getByText('HA 里没有可用的音响设备')).toBeTruthy();
   expect(screen.queryByRole('button', { name: '推荐' })).toBeNull();
-  expect(w.sent()).toEqual([]);
+  expect(screen.getByRole('region', { name: '迷你播放器' })).toBeTruthy();
+  expect(w.sent()).toEqual(['GET music/now']);
 });
 
 test('the library rows and the group chip, whose context menu opens the sheet', async () => {

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Icon } from '../../kit/icons';
 import { BottomSheet } from '../../kit/sheet';
+import { NativeControlBar } from '../ma_console_page/native_control_bar';
 import { EntSubHeader } from './ent_sub_header';
 import { MusicLibSection } from './music_library_view';
 import { MineBlock, PlaylistDetailPage } from './music_mine_view';
@@ -26,8 +27,13 @@ export function MusicPageView({ s }: { s: ProjectPageState }) {
         <EntSubHeader title="音乐" badge={music.speakersBadge} />
         {music.showGroupChip && <AllRoomChip s={s} />}
       </div>
-      {/* The mini player bar stands here. */}
-      <div className="music-mini-slot" />
+      <NativeControlBar
+        api={s.api}
+        projectId={s.project.id}
+        toast={(text, err) => s._toast(text, err)}
+        openNow={(id) => s.deps.openMusicNow?.(id)}
+        onPlayerChanged={(p) => music._onPlayerChanged(p)}
+      />
       {hasSpeakers ? (
         <>
           <MineBlock s={s} />

@@ -34,6 +34,8 @@ export interface ProjectPageDeps {
   notices: NoticeQueue;
   socketFactory: LiveSocketFactory;
   openDeviceDetail: (request: DeviceDetailRequest) => void;
+  /** Pushes the now-playing screen of a music-service player. */
+  openMusicNow?: (playerId: string) => void;
   /** The platform's speech; without it the voice sheet is typed only. */
   speech?: SpeechServices;
   /** The profile tab's services; a platform without them gets ones that fail. */
