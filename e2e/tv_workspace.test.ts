@@ -49,7 +49,8 @@ async function moveTo(page: Page, target: string, max = 40) {
   for (let i = 0; i < max; i++) {
     await expectFocus(page);
     const key = await page.evaluate((sel) => {
-      const t = document.querySelector(sel);
+      // Only the workspace's own controls: the covered spaces list has a sign-out too.
+      const t = document.querySelector('.tv-ws ' + sel);
       const a = document.activeElement!;
       if (!t) throw new Error('no ' + sel);
       if (t === a) return null;

@@ -579,31 +579,16 @@ export function TvTile({
 }
 
 /**
- * A row of controls that the arrows leave only through `exits` (a bar floating over a
- * scrolled page: left and right stay in the bar instead of reaching the tiles under it).
+ * Keeps left and right inside a row of controls (a bar floating over a scrolled page, where
+ * the nearest control beside the row may be a tile under it); up and down go on as usual.
  */
-export function TvFocusGroup({
-  children,
-  exits,
-  className,
-  label,
-}: {
-  children: ReactNode;
-  exits: readonly Direction[];
-  className?: string;
-  label?: string;
-}) {
-  const all: Direction[] = ['left', 'right', 'up', 'down'];
-  const { ref, focusKey } = useFocusable<object, HTMLElement>({
-    isFocusBoundary: true,
-    focusBoundaryDirections: all.filter((d) => !exits.includes(d)),
-    saveLastFocusedChild: false,
-  });
-  return (
-    <FocusContext.Provider value={focusKey}>
-      <nav ref={ref} className={className} aria-label={label}>
-        {children}
-      </nav>
-    </FocusContext.Provider>
-  );
+export function keepArrowsInRow(e: ReactKeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+  const cells = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="button"]')];
+  const at = cells.findIndex((c) => c === document.activeElement);
+  if (at < 0) return;
+  e.preventDefault();
+  const next =
+    cells[Math.min(cells.length - 1, Math.max(0, at + (e.key === 'ArrowLeft' ? -1 : 1)))];
+  next.focus({ preventScroll: true });
 }

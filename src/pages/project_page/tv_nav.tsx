@@ -1,5 +1,5 @@
 import { Icon, type IconName } from '../../kit/icons';
-import { TvFocusGroup, TvTile } from '../../tv_tile';
+import { keepArrowsInRow, TvTile } from '../../tv_tile';
 import type { ProjectPageState } from './project_page_state';
 
 /** The TV page shown: home for tab 0, profile for any other phone tab. */
@@ -48,9 +48,9 @@ function _tvNavCell({
 /** The floating bar of the TV workspace: home and profile. */
 export function TvNav({ s, scale, ready }: { s: ProjectPageState; scale: number; ready: boolean }) {
   return (
-    <TvFocusGroup className="tv-nav" label="导航" exits={['up']}>
+    <nav className="tv-nav" aria-label="导航" onKeyDown={keepArrowsInRow}>
       <_tvNavCell s={s} index={0} icon="house" label="家庭" scale={scale} ready={ready} />
       <_tvNavCell s={s} index={1} icon="person" label="我的" scale={scale} ready={ready} />
-    </TvFocusGroup>
+    </nav>
   );
 }
