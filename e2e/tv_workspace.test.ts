@@ -200,7 +200,7 @@ test('gateway-only space: remote assistance started and ended with the remote', 
 });
 
 describe('focus is never lost', () => {
-  test('a focused tile that turns unavailable, or leaves, hands focus to a neighbour', async () => {
+  test('a focused tile that turns unavailable hands focus to a neighbour', async () => {
     const page = await app.openSignedIn(tvViewport);
     await openSpace(page, '湖畔雅居', tvViewport);
     await expectFocus(page, '全屋');
