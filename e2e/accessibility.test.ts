@@ -11,7 +11,7 @@ const app = appPerFile();
 /**
  * Text whose colours are fixed by design (white on the accent, the channel chip's green, the
  * sliders' own colours, the accent link and label, the gateway pill, the TV error, the
- * remote-assist badge). They reach 4.5:1 only under "more contrast", so the
+ * remote-assist badges). They reach 4.5:1 only under "more contrast", so the
  * ordinary pass leaves them out and the "more contrast" pass checks the whole page.
  */
 const fixedPairs = [
@@ -28,6 +28,7 @@ const fixedPairs = [
   '.ent-chip--selected',
   '.movie-detail__play',
   '.assist-badge',
+  '.tv-assist__badge',
 ];
 
 interface AxeResult {
@@ -137,6 +138,8 @@ interface Screen {
   reach: (page: Page, tv: boolean) => Promise<unknown>;
   /** A screen of the phone layout alone (the TV layout has no entertainment tab). */
   phoneOnly?: boolean;
+  /** A screen of the TV layout alone. */
+  tvOnly?: boolean;
 }
 
 async function openMusic(page: Page) {
@@ -175,6 +178,7 @@ const screens: Screen[] = [
   {
     name: 'the type sheet',
     signedIn: true,
+    phoneOnly: true,
     reach: async (page) => {
       await openHome(page);
       await page.locator('.type-card', { hasText: '灯' }).first().click();
@@ -184,6 +188,7 @@ const screens: Screen[] = [
   {
     name: 'the voice sheet',
     signedIn: true,
+    phoneOnly: true,
     reach: async (page) => {
       await openHome(page);
       await page.getByRole('button', { name: '语音助手' }).click();
@@ -193,6 +198,7 @@ const screens: Screen[] = [
   {
     name: 'the voice sheet, typed, after the hub failed to answer',
     signedIn: true,
+    phoneOnly: true,
     reach: async (page) => {
       await openHome(page);
       await app.override({ path: '/api/voice/projects/1/ask', status: 502, times: 1 });
@@ -207,6 +213,7 @@ const screens: Screen[] = [
   {
     name: 'an error notice',
     signedIn: true,
+    phoneOnly: true,
     reach: async (page) => {
       await openRoom(page, 'ke_ting');
       await app.post('/__sim/hub/fail', {
@@ -222,6 +229,7 @@ const screens: Screen[] = [
   {
     name: 'the background sheet',
     signedIn: true,
+    phoneOnly: true,
     reach: async (page) => {
       await openProfile(page);
       await page.getByRole('button', { name: /^首页背景/ }).click();
@@ -231,6 +239,7 @@ const screens: Screen[] = [
   {
     name: 'the password dialog with its error line',
     signedIn: true,
+    phoneOnly: true,
     reach: async (page) => {
       await openProfile(page);
       await page.getByRole('button', { name: '修改登录密码' }).click();
@@ -241,11 +250,13 @@ const screens: Screen[] = [
   {
     name: 'a colour light',
     signedIn: true,
+    phoneOnly: true,
     reach: (page) => openDetail(page, 'wo_shi', 'light.wo_shi_chuang_tou_deng'),
   },
   {
     name: "a light's attribute view",
     signedIn: true,
+    phoneOnly: true,
     reach: async (page) => {
       await openDetail(page, 'wo_shi', 'light.wo_shi_chuang_tou_deng');
       await page.locator('.ddp-header').getByRole('button', { name: '属性' }).click();
@@ -255,31 +266,37 @@ const screens: Screen[] = [
   {
     name: 'a climate unit',
     signedIn: true,
+    phoneOnly: true,
     reach: (page) => openDetail(page, 'ke_ting', 'climate.ke_ting_kong_tiao'),
   },
   {
     name: 'a cover',
     signedIn: true,
+    phoneOnly: true,
     reach: (page) => openDetail(page, 'ke_ting', 'cover.ke_ting_chuang_lian'),
   },
   {
     name: 'a fan',
     signedIn: true,
+    phoneOnly: true,
     reach: (page) => openDetail(page, 'ke_ting', 'fan.ke_ting_luo_di_shan'),
   },
   {
     name: 'a media player',
     signedIn: true,
+    phoneOnly: true,
     reach: (page) => openDetail(page, 'ke_ting', 'media_player.ke_ting_yin_xiang'),
   },
   {
     name: 'a lock (information panel)',
     signedIn: true,
+    phoneOnly: true,
     reach: (page) => openDetail(page, 'xuan_guan', 'lock.xuan_guan_men_suo'),
   },
   {
     name: 'a switch with channels and further controls',
     signedIn: true,
+    phoneOnly: true,
     reach: async (page) => {
       await openDetail(page, 'ke_ting', 'switch.ke_ting_san_jian_zuo');
       await page.getByRole('button', { name: /展开其余/ }).waitFor();
@@ -288,6 +305,7 @@ const screens: Screen[] = [
   {
     name: 'all further controls shown',
     signedIn: true,
+    phoneOnly: true,
     reach: async (page) => {
       await openDetail(page, 'ke_ting', 'switch.ke_ting_san_jian_zuo');
       await page.getByRole('button', { name: /展开其余/ }).click();
@@ -414,15 +432,29 @@ screens.push(
   },
 );
 
+screens.push({
+  name: 'the TV home with the focus on a lit tile',
+  signedIn: true,
+  tvOnly: true,
+  reach: async (page) => {
+    await openHome(page);
+    await page.locator('.tv-tile--selected:has(.tv-device)').first().focus();
+    await page.evaluate(() => (document.documentElement.dataset.input = 'keys'));
+  },
+});
+
 const layouts = [
   { name: 'phone', viewport: phoneViewport, tv: false },
   { name: 'TV', viewport: tvViewport, tv: true },
 ];
 
 describe.each(layouts)('axe-core finds nothing serious on the $name layout', ({ viewport, tv }) => {
-  test.each(screens.filter((s) => !tv || !s.phoneOnly))('$name', async ({ signedIn, reach }) => {
-    const page = signedIn ? await app.openSignedIn(viewport) : await app.open(viewport);
-    await reach(page, tv);
-    expect(await findingsInBothSettings(page)).toEqual([]);
-  });
+  test.each(screens.filter((s) => (tv ? !s.phoneOnly : !s.tvOnly)))(
+    '$name',
+    async ({ signedIn, reach }) => {
+      const page = signedIn ? await app.openSignedIn(viewport) : await app.open(viewport);
+      await reach(page, tv);
+      expect(await findingsInBothSettings(page)).toEqual([]);
+    },
+  );
 });

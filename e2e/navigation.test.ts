@@ -193,22 +193,16 @@ describe('focus with the remote, on a TV', () => {
     await eventually(() => focusedText(page)).toContain('湖畔雅居');
     await page.keyboard.press('Enter');
     await home(page).waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as { swallowed: number };
-      w.swallowed = 0;
-      window.addEventListener('keydown', (e) => {
-        if (e.key.startsWith('Arrow') && e.defaultPrevented) w.swallowed++;
-      });
-    });
     for (const key of ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'ArrowDown']) {
       await page.keyboard.press(key);
+      // The workspace's own TV layout takes the arrows; the list below never does.
       expect(
         await page.evaluate(() => document.activeElement?.closest('[hidden], [inert]') ?? null),
       ).toBeNull();
+      expect(await page.evaluate(() => document.activeElement?.closest('.tv-ws') != null)).toBe(
+        true,
+      );
     }
-    expect(await page.evaluate(() => (window as unknown as { swallowed: number }).swallowed)).toBe(
-      0,
-    );
   });
 
   test('a TV window shows the focus highlight on its first key before any key press', async () => {

@@ -75,25 +75,30 @@ describe('remote assistance in a gateway-only space', () => {
 
   test('TV-sized window: the card is worked by keys alone', async () => {
     const page = await app.openSignedIn(tvViewport);
-    await openGatewayHome(page);
-    await page.getByRole('heading', { name: '栖云工作室' }).click();
+    await eventually(() => focusedText(page)).toContain('湖畔雅居');
+    await page.keyboard.press('ArrowDown');
+    await eventually(() => focusedText(page)).toContain('栖云工作室');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: '栖云工作室' }).waitFor();
+    const badge = (page: Page) => page.locator('.tv-assist__badge');
     let steps = 0;
-    while ((await focusedText(page)) !== '开启远程协助' && steps++ < 20) {
-      await page.keyboard.press('Tab');
+    while ((await focusedText(page)) !== '开启远程协助' && steps++ < 5) {
+      await page.keyboard.press('ArrowUp');
     }
     expect(await focusedText(page)).toBe('开启远程协助');
-    const outline = await page.evaluate(
-      () => getComputedStyle(document.activeElement as Element).outlineStyle,
+    const glow = await page.evaluate(
+      () => getComputedStyle(document.activeElement as Element).boxShadow,
     );
-    expect(outline).toBe('solid');
+    expect(glow).not.toBe('none');
     await page.keyboard.press('Enter');
     await eventually(() => badge(page).innerText()).toBe('通道已开');
     // The button keeps focus through the change of its text.
     await eventually(() => focusedText(page)).toBe('结束协助');
-    // The card's button is the home's one control: arrows keep focus on it.
-    await page.keyboard.press('ArrowUp');
+    // Down to the bar and back up to the card's action.
     await page.keyboard.press('ArrowDown');
-    expect(await focusedText(page)).toBe('结束协助');
+    await eventually(() => focusedText(page)).toBe('家庭');
+    await page.keyboard.press('ArrowUp');
+    await eventually(() => focusedText(page)).toBe('结束协助');
     await page.keyboard.press('Enter');
     await eventually(() => badge(page).innerText()).toBe('未开启');
     await page.context().close();

@@ -84,6 +84,10 @@ class TvRoot {
   private element: HTMLElement | null = null;
   private readonly tiles = new Map<string, TileEntry>();
   private lastFocused: string | null = null;
+  /** Where the focused control was when it went away or stopped taking focus. */
+  private lostAt: DOMRect | null = null;
+  /** The control focus was moved off by a repair, and where the repair put it. */
+  private displaced: { from: string; to: string } | null = null;
 
   constructor(readonly focusKey: string) {}
 
@@ -112,8 +116,52 @@ class TvRoot {
     if (this.lastFocused === key) this.lastFocused = null;
   }
 
+  /** An autofocus request not yet carried out: the library moves focus asynchronously. */
+  private pendingAutofocus: string | null = null;
+
+  /** True when `key` may take the initial focus: no other live control asked before it. */
+  claimAutofocus(key: string): boolean {
+    const pending = this.pendingAutofocus;
+    if (pending !== null && pending !== key && this.isLive(pending)) return false;
+    this.pendingAutofocus = key;
+    return true;
+  }
+
   noteFocused(key: string): void {
     this.lastFocused = key;
+    this.pendingAutofocus = null;
+    this.lostAt = null;
+    const d = this.displaced;
+    if (d !== null && key !== d.to && key !== d.from) this.displaced = null;
+  }
+
+  /** The focused control at `rect` went away or can no longer take focus. */
+  noteLost(key: string, rect: DOMRect | null): void {
+    this.lostAt = rect;
+    this.displaced = { from: key, to: '' };
+  }
+
+  /** True when focus was moved off `key` by a repair and has stayed where it was put. */
+  wasDisplacedFrom(key: string): boolean {
+    const d = this.displaced;
+    return d !== null && d.from === key && d.to !== '' && getCurrentFocusKey() === d.to;
+  }
+
+  private nearestTo(rect: DOMRect): string | null {
+    const cx = rect.left + rect.width / 2;
+    const cy = rect.top + rect.height / 2;
+    let best: string | null = null;
+    let bestDistance = Infinity;
+    for (const [k, t] of this.tiles) {
+      if (!this.isLive(k) || !isShown(t.node!)) continue;
+      const r = t.node!.getBoundingClientRect();
+      const d = Math.hypot(r.left + r.width / 2 - cx, r.top + r.height / 2 - cy);
+      if (d < bestDistance) {
+        bestDistance = d;
+        best = k;
+      }
+    }
+    return best;
   }
 
   wasLastFocused(key: string): boolean {
@@ -147,6 +195,9 @@ class TvRoot {
   /** The control to focus when focus is lost: the last focused, the autofocus one, the first. */
   fallbackKey(): string | null {
     if (this.isLive(this.lastFocused)) return this.lastFocused;
+    // A control that vanished under the focus hands it to its nearest neighbour.
+    const near = this.lostAt === null ? null : this.nearestTo(this.lostAt);
+    if (near !== null) return near;
     const live = [...this.tiles.entries()].filter(([k]) => this.isLive(k));
     const auto = live.find(([, t]) => t.autofocus);
     if (auto) return auto[0];
@@ -157,7 +208,9 @@ class TvRoot {
 
   focusFallback(): void {
     const key = this.fallbackKey();
-    if (key !== null) void setFocus(key);
+    if (key === null) return;
+    if (this.displaced !== null && this.displaced.to === '') this.displaced.to = key;
+    void setFocus(key);
   }
 }
 
@@ -401,7 +454,10 @@ export function useTvControl<E extends HTMLElement>(
     const node = ref.current;
     root?.setTile(focusKey, { node, focusable, autofocus });
     // A control that stops being focusable while focused hands focus on.
-    if (!focusable && node?.contains(document.activeElement)) {
+    // The browser may already have dropped the focus when the tabindex went away.
+    const dropped = activeElement() === null && root?.wasLastFocused(focusKey) === true;
+    if (!focusable && node && (node.contains(document.activeElement) || dropped)) {
+      root?.noteLost(focusKey, node.getBoundingClientRect());
       node.blur();
       scheduleFocusRepair();
     }
@@ -413,12 +469,19 @@ export function useTvControl<E extends HTMLElement>(
     if (focusable && root?.wasLastFocused(focusKey) && activeElement() === null) {
       if (topRoot() === root) void setFocus(focusKey);
     }
+    // Focus was handed on while this control could not take it, and the user has not
+    // moved since (the tunnel's key while it opens): it comes back.
+    if (focusable && root?.wasDisplacedFrom(focusKey) && topRoot() === root) {
+      void setFocus(focusKey);
+    }
   }, [root, focusKey, focusable]);
 
   useLayoutEffect(() => {
     const node = ref.current;
     return () => {
       const hadFocus = node?.contains(document.activeElement) ?? false;
+      if (hadFocus)
+        root?.noteLost(focusKey, node?.isConnected ? node.getBoundingClientRect() : null);
       root?.removeTile(focusKey);
       if (hadFocus) scheduleFocusRepair();
     };
@@ -427,6 +490,8 @@ export function useTvControl<E extends HTMLElement>(
   useEffect(() => {
     if (!autofocus || !focusable) return;
     if (root ? topRoot() !== root || root.hasFocus() : activeElement() !== null) return;
+    // The first request honoured wins; a later one in the same frame is ignored.
+    if (root && !root.claimAutofocus(focusKey)) return;
     void setFocus(focusKey);
   }, [root, focusKey, focusable, autofocus]);
 
@@ -511,4 +576,19 @@ export function TvTile({
       {children}
     </div>
   );
+}
+
+/**
+ * Keeps left and right inside a row of controls (a bar floating over a scrolled page, where
+ * the nearest control beside the row may be a tile under it); up and down go on as usual.
+ */
+export function keepArrowsInRow(e: ReactKeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+  const cells = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="button"]')];
+  const at = cells.findIndex((c) => c === document.activeElement);
+  if (at < 0) return;
+  e.preventDefault();
+  const next =
+    cells[Math.min(cells.length - 1, Math.max(0, at + (e.key === 'ArrowLeft' ? -1 : 1)))];
+  next.focus({ preventScroll: true });
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { cssVars, isTvLikeSize, tvScale, useScreenSize } from '../theme';
 import { Icon } from './icons';
 import type { NoticeQueue } from './notice_queue';
 
@@ -9,6 +10,9 @@ import type { NoticeQueue } from './notice_queue';
  */
 export function NoticeHost({ queue }: { queue: NoticeQueue }) {
   const notice = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
+  const size = useScreenSize();
+  // Read at TV distance: a TV-like window scales the notice like its layouts.
+  const tv = isTvLikeSize(size);
   const box =
     notice === null ? null : (
       <div key={notice.id} className={notice.err ? 'notice notice--err' : 'notice'}>
@@ -21,7 +25,10 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
       </div>
     );
   return (
-    <div className="notice-host">
+    <div
+      className={tv ? 'notice-host notice-host--tv' : 'notice-host'}
+      style={tv ? cssVars({ '--tv-s': tvScale(size) }) : undefined}
+    >
       <div role="status" aria-live="polite">
         {notice && !notice.err ? box : null}
       </div>

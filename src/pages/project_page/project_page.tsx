@@ -1,11 +1,12 @@
 import { Icon, type IconName } from '../../kit/icons';
 import { useScreenState } from '../../core/use_screen_state';
-import { FrostedBg, Spinner } from '../../theme';
+import { FrostedBg, isTvLikeSize, Spinner, tvScale, useScreenSize } from '../../theme';
 import { HomeTabView } from './home_tab_view';
 import { ProfileTabView } from './profile_tab_view';
 import { EntertainmentTabView } from './entertainment_tab_view';
 import { MijiaHomeView } from './mijia_home_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
+import { TvWorkspace } from './tv_workspace';
 import './project_page.css';
 import '../../kit/entity_icons';
 import './workspace_icons';
@@ -22,6 +23,9 @@ const tabIcons: Record<string, [IconName, IconName]> = {
 /** The workspace of one space: its tabs over the shared background, with the floating bar. */
 export function ProjectPage(props: ProjectPageProps) {
   const s = useScreenState(() => new ProjectPageState(props));
+  const size = useScreenSize();
+  // Chosen on every redraw: a resize across the threshold swaps layouts over the same state.
+  if (isTvLikeSize(size)) return <TvWorkspace s={s} scale={tvScale(size)} />;
   const showSpinner = s.loading && s.states.length === 0;
   return (
     <FrostedBg imageUrl={s._bgUrl}>
