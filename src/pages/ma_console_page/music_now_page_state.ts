@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../api_client';
-import { ScreenState } from '../../core/screen_state';
+import { PlayerControlState } from './player_control_state';
 import { errorText } from '../../kit/error_text';
 import type { JsonMap } from '../../models';
 import { _parseLrc, dueLine, lyricsOffset, type _LrcLine } from './lrc';
@@ -9,7 +9,6 @@ import {
   clamp,
   findPlayer,
   numberOf,
-  playPauseAction,
   readNow,
   textOf,
   volumeOf,
@@ -23,16 +22,10 @@ export type NowToast = (text: string, err?: boolean, ms?: number) => void;
  * The now-playing screen of one music-service player: track, transport and volume, the
  * player sheet with synchronised playback, the timed lyrics and the play queue.
  */
-export class MusicNowPageState extends ScreenState {
+export class MusicNowPageState extends PlayerControlState {
   _pid: string;
   playing: PlayerMap | undefined = undefined;
   players: PlayerMap[] = [];
-  elapsed = 0;
-  duration = 0;
-  seeking = false;
-  seekValue = 0;
-  volume = 0.5;
-  volumeDragging = false;
   syncSet: ReadonlySet<string> = new Set();
   syncBusy = false;
   sheetRefresh: (() => void) | undefined = undefined;
@@ -54,13 +47,13 @@ export class MusicNowPageState extends ScreenState {
   queueSheetOpen = false;
 
   constructor(
-    readonly api: ApiClient,
-    readonly projectId: number,
+    api: ApiClient,
+    projectId: number,
     playerId: string,
-    readonly toast: NowToast,
+    override readonly toast: NowToast,
     readonly lyricsScroll: LyricsScrollPort = new LyricsScroll(),
   ) {
-    super();
+    super(api, projectId, toast);
     this._pid = playerId;
     this.onDispose(() => this.lyricsScroll.release());
   }
@@ -80,8 +73,8 @@ export class MusicNowPageState extends ScreenState {
     return textOf(this.playing, 'artist');
   }
 
-  get position(): number {
-    return this.seeking ? this.seekValue : this.elapsed;
+  protected get controlled(): PlayerMap | undefined {
+    return this.playing;
   }
 
   async _refresh(): Promise<void> {
@@ -121,56 +114,6 @@ export class MusicNowPageState extends ScreenState {
     if (!this.mounted || this.seeking || textOf(this.playing, 'state') !== 'playing') return;
     this.redraw(() => (this.elapsed = clamp(this.elapsed + 1, 0, this.duration)));
     if (this.showLyrics) this._syncLine();
-  }
-
-  async _ctl(action: string, extra: { position?: number; volume?: number } = {}): Promise<void> {
-    if (!this.playing) return;
-    try {
-      await this.api.musicControl(
-        this.projectId,
-        textOf(this.playing, 'player_id'),
-        action,
-        extra.position,
-        extra.volume,
-      );
-      void this._refresh();
-    } catch (e) {
-      if (this.mounted) this.toast(`操作失败：${errorText(e)}`, true);
-    }
-  }
-
-  _playPause(): void {
-    void this._ctl(playPauseAction(this.playing));
-  }
-
-  _seekDrag(v: number): void {
-    this.redraw(() => {
-      this.seeking = true;
-      this.seekValue = v;
-    });
-  }
-
-  _seekRelease(v: number): void {
-    this.redraw(() => {
-      this.seeking = false;
-      this.elapsed = v;
-    });
-    void this._ctl('seek', { position: v });
-  }
-
-  _volumeDrag(v: number): void {
-    this.redraw(() => {
-      this.volumeDragging = true;
-      this.volume = v;
-    });
-  }
-
-  _volumeRelease(v: number): void {
-    this.redraw(() => {
-      this.volumeDragging = false;
-      this.volume = v;
-    });
-    void this._ctl('volume', { volume: v });
   }
 
   _showCover(): void {
