@@ -1,5 +1,5 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { focusablesIn, focusFirstIn, returnFocus } from '../core/focus_moves';
+import { useId, useRef, type ReactNode } from 'react';
+import { useModalFocus } from '../core/use_modal_focus';
 import { useLayer } from '../core/use_layer';
 import './dialog.css';
 
@@ -24,32 +24,7 @@ export function ModalDialog({
 }) {
   const panel = useRef<HTMLDivElement>(null);
   useLayer(onClose);
-  // Read while rendering: once the page behind turns inert, the opener loses focus.
-  const [opener] = useState(() => document.activeElement);
-
-  useEffect(() => {
-    if (panel.current) focusFirstIn(panel.current);
-    return () => returnFocus(opener);
-  }, [opener]);
-
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Tab' || !panel.current) return;
-    const items = focusablesIn(panel.current);
-    if (items.length === 0) {
-      e.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    const at = document.activeElement;
-    if (e.shiftKey && (at === first || at === panel.current)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && at === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  const onKeyDown = useModalFocus(panel);
 
   return (
     <div className="dialog-layer">

@@ -1,13 +1,5 @@
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type PointerEvent,
-  type ReactNode,
-} from 'react';
-import { focusablesIn, focusFirstIn, returnFocus } from '../core/focus_moves';
+import { useEffect, useId, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useModalFocus } from '../core/use_modal_focus';
 import { useLayer } from '../core/use_layer';
 import { useScreenState } from '../core/use_screen_state';
 import { Icon } from './icons';
@@ -49,29 +41,7 @@ export function BottomSheet({
   });
   const s = useScreenState(() => new SheetState(snaps, () => latestClose.current()));
   useLayer(onClose);
-  // Read while rendering: once the page behind turns inert, the opener loses focus.
-  const [opener] = useState(() => document.activeElement);
-
-  useEffect(() => {
-    if (panel.current) focusFirstIn(panel.current);
-    return () => returnFocus(opener);
-  }, [opener]);
-
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Tab' || !panel.current) return;
-    const items = focusablesIn(panel.current);
-    if (items.length === 0) return;
-    const first = items[0];
-    const last = items[items.length - 1];
-    const at = document.activeElement;
-    if (e.shiftKey && (at === first || at === panel.current)) {
-      e.preventDefault();
-      last.focus();
-    } else if (!e.shiftKey && at === last) {
-      e.preventDefault();
-      first.focus();
-    }
-  };
+  const onKeyDown = useModalFocus(panel);
 
   const onGrab = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || (e.target as Element).closest('button') || !panel.current) return;
