@@ -8,15 +8,8 @@ import { NowPlayerSheet } from './now_player_sheet';
 import { PlayQueueSheet } from './play_queue_sheet';
 import { PlayerCover } from './player_cover';
 import { PlayerSlider } from './player_slider';
-import {
-  _fmt,
-  mediaRelayUrl,
-  muteOrRestore,
-  sounding,
-  stateTone,
-  statusText,
-  textOf,
-} from './player_rules';
+import { VolumeRow } from './volume_row';
+import { _fmt, mediaRelayUrl, stateTone, statusText, textOf } from './player_rules';
 import './player_icons';
 import './player.css';
 
@@ -78,7 +71,6 @@ function NowBody({ s }: { s: MusicNowPageState }) {
   const playingNow = textOf(p, 'state') === 'playing';
   const max = s.duration > 0 ? s.duration : 1;
   const side = Math.min(300, Math.max(150, window.innerWidth - 112));
-  const percent = Math.round(s.volume * 100);
   const time = `${_fmt(s.position)} / ${_fmt(s.duration)}`;
   return (
     <main className="pl-page__body">
@@ -153,28 +145,7 @@ function NowBody({ s }: { s: MusicNowPageState }) {
             <Icon name="skip_next" size={32} />
           </button>
         </div>
-        <div className="pl-volume">
-          <button
-            type="button"
-            className="pl-btn"
-            aria-label={s.volume > 0 ? '静音' : '恢复音量'}
-            onClick={() => void s._ctl('volume', { volume: muteOrRestore(s.volume) })}
-          >
-            <Icon name={sounding(s.volume) ? 'volume_up' : 'volume_off'} size={20} />
-          </button>
-          <PlayerSlider
-            name="音量"
-            valueText={`${percent}%`}
-            min={0}
-            max={1}
-            step={0.01}
-            value={s.volume}
-            disabled={false}
-            onChange={(v) => s._volumeDrag(v)}
-            onRelease={(v) => s._volumeRelease(v)}
-          />
-          <span className="pl-percent">{percent}%</span>
-        </div>
+        <VolumeRow s={s} disabled={false} />
       </section>
     </main>
   );

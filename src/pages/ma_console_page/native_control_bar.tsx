@@ -5,15 +5,14 @@ import { BottomSheet } from '../../kit/sheet';
 import { NativeControlBarState, type Toast } from './native_control_bar_state';
 import { PlayerCover } from './player_cover';
 import { PlayerSlider } from './player_slider';
+import { VolumeRow } from './volume_row';
 import {
   _fmt,
   mediaRelayUrl,
-  sounding,
   stateTone,
   statusLine,
   statusText,
   textOf,
-  muteOrRestore,
   type PlayerMap,
 } from './player_rules';
 import './player_icons';
@@ -48,7 +47,6 @@ export function NativeControlBar({
   const tone = stateTone(shown);
   const name = none ? '选择音响' : textOf(shown, 'name') || '未命名';
   const playingNow = textOf(shown, 'state') === 'playing';
-  const percent = Math.round(s.volume * 100);
   return (
     <section className="pl-bar" aria-label="迷你播放器">
       <div className="pl-bar__row">
@@ -133,29 +131,7 @@ export function NativeControlBar({
           onRelease={(v) => s._seekRelease(v)}
         />
       )}
-      <div className="pl-volume">
-        <button
-          type="button"
-          className="pl-btn"
-          aria-label={s.volume > 0 ? '静音' : '恢复音量'}
-          disabled={none}
-          onClick={() => void s._ctl('volume', { volume: muteOrRestore(s.volume) })}
-        >
-          <Icon name={sounding(s.volume) ? 'volume_up' : 'volume_off'} size={20} />
-        </button>
-        <PlayerSlider
-          name="音量"
-          valueText={`${percent}%`}
-          min={0}
-          max={1}
-          step={0.01}
-          value={s.volume}
-          disabled={none}
-          onChange={(v) => s._volumeDrag(v)}
-          onRelease={(v) => s._volumeRelease(v)}
-        />
-        <span className="pl-percent">{percent}%</span>
-      </div>
+      <VolumeRow s={s} disabled={none} />
       {s.pickerOpen && <PlayerPickSheet s={s} />}
     </section>
   );
