@@ -60,9 +60,10 @@ export class Reader {
     return !isAbsent(this.map[key]);
   }
 
+  /** An integer a double holds exactly: beyond 2^53 ids collide and print as "1e+21". */
   requiredInt(key: string): number {
     const v = this.map[key];
-    if (typeof v !== 'number' || !Number.isInteger(v)) this.fail(key, '整数');
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) this.fail(key, '整数');
     return v;
   }
 
