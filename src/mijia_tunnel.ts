@@ -227,7 +227,9 @@ export class MijiaTunnel {
     if (typeof msg !== 'object' || msg === null || Array.isArray(msg)) return;
     const m = msg as JsonMap;
     if (m.type === 'ready') {
-      this.relayPort = intText(m.port, 0);
+      // Shown to the user as where the engineer connects: only a real TCP port counts.
+      const port = intText(m.port, 0);
+      this.relayPort = port >= 1 && port <= 65535 ? port : 0;
       this._emit(MijiaTunnelState.ready, '通道已开启');
       void this._prewarmGateway();
     } else if (m.type === 'shell') {

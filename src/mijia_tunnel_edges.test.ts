@@ -96,14 +96,17 @@ describe('MijiaTunnel with a relay and gateway that misbehave', () => {
       ws.send('{"type":"ready","port":"4321"}');
       ws.send('{"type":"shell","event":"wave"}');
       ws.send('{"type":"ready","port":"x1"}');
+      ws.send('{"type":"ready","port":"70000"}');
     });
     const { t, events } = tunnelTo(answer(relay.url));
     await t.start(7);
-    await until(() => events.length === 4);
+    await until(() => events.length === 5);
     expect(events.map((e) => [MijiaTunnelState[e.state], e.port, e.message])).toEqual([
       ['connecting', 0, '正在向云端申请通道…'],
       ['ready', 4321, '通道已开启'],
       ['ready', 4321, '服务商已断开'],
+      ['ready', 0, '通道已开启'],
+      // Beyond the TCP ports: no port was announced.
       ['ready', 0, '通道已开启'],
     ]);
     expect(t.pendingBytes).toBe(0);

@@ -99,6 +99,10 @@ test.each([
   ['0.5', { step: 0.5 }, -1, 0, '0'],
   ['-0.5', { step: 0.5 }, 1, 0, '0'],
   ['1e3', {}, 1, 1001, '1001'],
+  // A step past the largest real stays put; with a bound it still lands on the bound.
+  ['1.7e308', { step: 1e308 }, 1, 1.7e308, BigInt(1.7e308).toString()],
+  ['-1.7e308', { step: 1e308 }, -1, -1.7e308, BigInt(-1.7e308).toString()],
+  ['1.7e308', { step: 1e308, max: 5 }, 1, 5, '5'],
 ])('numberStep from %j with %j by %i gives %s (%j)', (state, extra, dir, value, text) => {
   expect(numberStep(number(state, extra), dir as 1 | -1)).toEqual({ value, text });
 });

@@ -151,11 +151,14 @@ export interface NumberStep {
 
 /**
  * One step (`direction` +1 or −1) of a number control: its state (unreadable: 0) plus the
- * step, kept within min and max where they exist.
+ * step, kept within min and max where they exist. A step past the largest real keeps the
+ * state: Infinity would be sent as null and shown as "Infinity".
  */
 export function numberStep(c: DeviceControl, direction: 1 | -1): NumberStep {
-  let value = (parseReal(c.state) ?? 0) + direction * c.step;
+  const current = parseReal(c.state) ?? 0;
+  let value = current + direction * c.step;
   if (c.min !== null && value < c.min) value = c.min;
   if (c.max !== null && value > c.max) value = c.max;
+  if (!Number.isFinite(value)) value = current;
   return { value, text: numberText(value) };
 }

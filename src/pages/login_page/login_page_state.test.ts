@@ -191,6 +191,8 @@ describe('TV keypad', () => {
     ['1380013', '138 0013'],
     ['13800138', '138 0013 8'],
     ['13800138000', '138 0013 8000'],
+    // Counted in characters: a character outside the BMP is never cut in two.
+    ['𐀀𐀀𐀀𐀀', '𐀀𐀀𐀀 𐀀'],
   ])('_tvPhoneText(%s) = "%s"', (phone, shown) => {
     expect(tvPhoneText(phone)).toBe(shown);
   });
