@@ -33,6 +33,18 @@ export class SimGateway {
     return new SimGateway(server, address.port);
   }
 
+  /** Connections open right now. */
+  get openConnections(): number {
+    return this.connections.size;
+  }
+
+  /** Tears down every open connection at once, as a gateway that reboots does; returns how many. */
+  dropConnections(): number {
+    const n = this.connections.size;
+    for (const socket of this.connections) socket.destroy();
+    return n;
+  }
+
   close(): Promise<void> {
     for (const socket of this.connections) socket.destroy();
     return new Promise((resolve) => this.server.close(() => resolve()));

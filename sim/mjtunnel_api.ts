@@ -3,6 +3,7 @@ import { requireAccount } from './auth_guard';
 import type { SimContext } from './context';
 import { isObject } from './fixtures';
 import { HttpError, readJsonBody, sendJson } from './http_io';
+import type { SimGateway } from './mijia_gateway';
 import type { RelayStore } from './mjtunnel_relay';
 import type { ProjectJson } from './projects';
 import type { Router } from './router';
@@ -69,15 +70,31 @@ export function registerMjtunnelApi(
   });
 }
 
-/** Test controls: the relay closing by itself, and what the relay saw. */
-export function registerMjtunnelControlApi(router: Router, relays: RelayStore): void {
+/**
+ * Test controls: the relay closing by itself (with "abrupt": true without a close frame), the
+ * gateway dropping its connections, what the relay saw and which sockets both hold open.
+ */
+export function registerMjtunnelControlApi(
+  router: Router,
+  relays: RelayStore,
+  gateway: SimGateway,
+): void {
   router.post('/__sim/mjtunnel/close-relay', async ({ req, res }) => {
     const body = await readJsonBody(req);
     const v = body.empty ? undefined : body.value;
     if (!isObject(v) || !Number.isInteger(v.project_id)) {
-      throw new HttpError(422, 'body must be {"project_id": integer}');
+      throw new HttpError(422, 'body must be {"project_id": integer, "abrupt"?: boolean}');
     }
-    sendJson(res, 200, { ok: true, closed: relays.closeRelay(v.project_id as number) });
+    const abrupt = v.abrupt === true;
+    sendJson(res, 200, { ok: true, closed: relays.closeRelay(v.project_id as number, abrupt) });
+  });
+
+  router.post('/__sim/mjtunnel/drop-gateway', ({ res }) => {
+    sendJson(res, 200, { ok: true, dropped: gateway.dropConnections() });
+  });
+
+  router.get('/__sim/mjtunnel/sockets', ({ res }) => {
+    sendJson(res, 200, { ...relays.openSockets(), gateway: gateway.openConnections });
   });
 
   router.get('/__sim/mjtunnel/{id}', ({ res, params }) => {

@@ -62,16 +62,30 @@ export class RelayStore {
     socket.send(JSON.stringify({ type: 'ready', port }));
   }
 
-  /** Closes the relay of `projectId` from the relay's side, as the cloud may. */
-  closeRelay(projectId: number): number {
+  /**
+   * Closes the relay of `projectId` from the relay's side, as the cloud may: with a close
+   * frame, or when `abrupt` by dropping the connection without one.
+   */
+  closeRelay(projectId: number, abrupt = false): number {
     let closed = 0;
     for (const s of this.sessions.values()) {
       if (s.projectId === projectId && s.relay !== undefined) {
-        s.relay.close(1000, 'relay closed');
+        if (abrupt) s.relay.terminate();
+        else s.relay.close(1000, 'relay closed');
         closed += 1;
       }
     }
     return closed;
+  }
+
+  /** What the relay holds open across all sessions: app sockets, engineers, engineer ports. */
+  openSockets(): { relays: number; engineers: number; engineer_ports: number } {
+    const all = [...this.sessions.values()];
+    return {
+      relays: all.filter((s) => s.relay !== undefined).length,
+      engineers: all.filter((s) => s.engineer !== undefined).length,
+      engineer_ports: all.filter((s) => s.engineers?.listening === true).length,
+    };
   }
 
   /** Whether the relay of `projectId` is connected and its app reported the gateway up. */

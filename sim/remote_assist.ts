@@ -34,7 +34,7 @@ export class RemoteAssist {
     options: { testControl: boolean; tcpBridge: boolean },
   ): void {
     registerMjtunnelApi(routers.api, ws, this.sim, this.relays);
-    if (options.testControl) registerMjtunnelControlApi(routers.control, this.relays);
+    if (options.testControl) registerMjtunnelControlApi(routers.control, this.relays, this.gateway);
     if (options.tcpBridge) registerTcpBridge(routers.bridge, ws, () => this.gateway.port);
   }
 
