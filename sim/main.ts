@@ -72,7 +72,11 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   console.log(`Korvex 模拟后端已启动: ${sim.url}`);
-  console.log(`演示账号: ${demoPhone} / ${demoPassword}`);
+  // The stock demo password is public (the README gives it); one set by the operator is a
+  // secret and stays out of the log.
+  const shownPassword =
+    demoPassword === defaultDemoPassword ? demoPassword : '（SIM_DEMO_PASSWORD 所设）';
+  console.log(`演示账号: ${demoPhone} / ${shownPassword}`);
   if (testControl) console.log('测试控制接口已开启: /__sim/');
   if (!existsSync(path.join(distDir ?? defaultDistDir, 'index.html'))) {
     console.log('尚未找到前端构建，请先运行 npm run build');
