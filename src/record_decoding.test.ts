@@ -6,7 +6,8 @@ import { FormatFailure } from './platform/http';
 import { NodeHttpTransport } from './platform/node_http';
 import { AppUpdate } from './update_check';
 import { keptControls, type DeviceControl } from './pages/device_detail_page/controls_rules';
-import { MusicLibItem } from './pages/project_page/music_lib_item';
+import { moviesOf } from './pages/project_page/entertainment_tab';
+import { _toLibItems, MusicLibItem } from './pages/project_page/music_lib_item';
 import { VoiceAnswer } from './pages/voice_sheet/voice_answer';
 import { call, demoPassword, demoPhone, loginToken, startTestSim } from '../sim/test_support';
 import type { Simulator } from '../sim/server';
@@ -491,4 +492,43 @@ describe('decoders of backend answers', () => {
       );
     },
   );
+
+  it('whole answers of every list call fail only with the decoding failure', async () => {
+    // The answer body as the client receives it: JSON text with the decoders' keys, or bytes.
+    const element = fc.oneof(
+      objectOf(['id', 'name', 'phone', 'entity_id', 'area', 'title', 'attributes']),
+      fc.jsonValue({ maxDepth: 2 }),
+    );
+    const value = fc.oneof(
+      fc.jsonValue({ maxDepth: 3 }),
+      fc.array(element, { maxLength: 4 }),
+      fc.record({ token: oddValue, user: element }, { requiredKeys: [] }),
+      fc.record({ targets: fc.oneof(oddValue, fc.array(element)) }, { requiredKeys: [] }),
+    );
+    const body = fc.oneof(
+      value.map((v) => new TextEncoder().encode(JSON.stringify(v).replaceAll('null', '1e400'))),
+      fc.uint8Array({ maxLength: 12 }),
+    );
+    const calls: Array<[string, (api: ApiClient) => Promise<unknown>]> = [
+      ['login', (api) => api.login('1', '2')],
+      ['listProjects', (api) => api.listProjects()],
+      ['getStates', (api) => api.getStates(1)],
+      ['getAreas', (api) => api.getAreas(1)],
+      ['getPlayTargets', (api) => api.getPlayTargets(1)],
+      ['moviesOf', async (api) => moviesOf(await api.getMovies(1))],
+      ['_toLibItems', async (api) => _toLibItems((await api.musicBrowse(1, '')).children)],
+      ['keptControls', async (api) => keptControls(await api.deviceDetail(1, 'light.a'))],
+    ];
+    await fc.assert(
+      fc.asyncProperty(body, fc.constantFrom(...calls), async (bytes, [, run]) => {
+        const api = new ApiClient('http://127.0.0.1:9', {
+          send: () => Promise.resolve({ status: 200, body: bytes }),
+        });
+        await run(api).catch((e: unknown) => {
+          if (!(e instanceof FormatFailure)) throw e;
+        });
+      }),
+      { numRuns: runs },
+    );
+  });
 });
