@@ -48,6 +48,9 @@ function handles(): { sockets: number; servers: number } {
   };
 }
 
+/** Timers of this process that are still pending. */
+const timers = () => process.getActiveResourcesInfo().filter((r) => r === 'Timeout').length;
+
 let baseline: { sockets: number; servers: number };
 
 /** Waits until the relay and the gateway hold nothing and the process is back at its baseline. */
@@ -197,7 +200,8 @@ describe('MijiaTunnel under faults', () => {
     await nothingLeft();
   });
 
-  it('opens and closes 100 sessions in a row, each relaying exactly, and leaves no socket', async () => {
+  it('opens and closes 100 sessions in a row, each relaying exactly, and leaves no socket or timer', async () => {
+    const timersBefore = timers();
     const h = tunnel();
     const endings = [
       'engineer leaves, then stop',
@@ -231,5 +235,7 @@ describe('MijiaTunnel under faults', () => {
     expect(h.events.filter((e) => e.message === '通道已开启')).toHaveLength(100);
     expect(h.events.filter((e) => e.state === MijiaTunnelState.failed)).toEqual([]);
     await nothingLeft();
+    // No keep-alive or close timer of the tunnel or its sockets outlives them.
+    await until(() => timers() === timersBefore);
   });
 });
