@@ -157,6 +157,8 @@ export class MijiaTunnel {
     channel.onError = (e) => this._emit(MijiaTunnelState.failed, '通道异常：' + this._errText(e));
     channel.onClose = () => {
       if (this.stopping || this.channel !== channel) return;
+      // A dial still under way belongs to this relay: it must not attach a gateway after it.
+      this.attempt += 1;
       this._dropGateway();
       this._releaseChannel();
       this.relayPort = 0;

@@ -7,7 +7,7 @@ import type { LiveSocketFactory } from './platform/live_socket';
 import { NodeHttpTransport } from './platform/node_http';
 import { nodeSocketFactory } from './platform/node_socket';
 import { nodeTcp } from './platform/node_tcp';
-import { fixedInterfaces } from './platform/tcp_socket';
+import { fixedInterfaces, type TcpConnector } from './platform/tcp_socket';
 import { demoPassword, demoPhone, startTestSim } from '../sim/test_support';
 import type { Simulator } from '../sim/server';
 import { described, Engineer, randomPayload, sha256, until } from './test_tunnel_kit';
@@ -79,7 +79,7 @@ beforeAll(async () => {
 afterAll(() => sim.close());
 
 /** A tunnel that dials only the backend's gateway, counting the gateway bytes it relays. */
-function tunnel() {
+function tunnel(tcp: TcpConnector = nodeTcp) {
   const events: MijiaTunnelEvent[] = [];
   const relayed = { bytes: 0 };
   const counting: LiveSocketFactory = (url, options) => {
@@ -93,8 +93,8 @@ function tunnel() {
   };
   const t = new MijiaTunnel(api, (e) => events.push(e), {
     socketFactory: counting,
-    tcp: nodeTcp,
-    discovery: new GatewayDiscovery(nodeTcp, fixedInterfaces([])),
+    tcp,
+    discovery: new GatewayDiscovery(tcp, fixedInterfaces([])),
   });
   /** Waits for an event with `message` after the first `from` events. */
   const awaitEvent = (message: string, from = 0) =>
@@ -140,6 +140,31 @@ describe('MijiaTunnel under faults', () => {
     expect(engineer.receivedBytes).toBeLessThan(payload.length);
     expect(isPrefix(engineer.all(), payload)).toBe(true);
     expect([h.t.channel, h.t.gwSocket]).toEqual([undefined, undefined]);
+    expect(described(h.events).at(-1)).toBe('idle 通道已被云端关闭');
+    await nothingLeft();
+  });
+
+  it('drops a gateway connection that completes after the relay went away during the dial', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const heldDial: TcpConnector = {
+      // The warm-up probe passes; the engineer's dial waits for the test.
+      connect: async (host, port, ms) => {
+        if (ms === 6000) await gate;
+        return nodeTcp.connect(host, port, ms);
+      },
+    };
+    const h = tunnel(heldDial);
+    await openTunnel(h);
+    const ready = h.events.at(-1)!;
+    const engineer = await Engineer.connect(ready.port);
+    await until(() => h.t.dialing);
+    await control('POST', '/__sim/mjtunnel/close-relay', { project_id: gatewayOnly, abrupt: true });
+    await h.awaitEvent('通道已被云端关闭');
+    release();
+    await until(() => !h.t.dialing);
+    await until(() => engineer.closed);
+    expect(h.t.gwSocket).toBeUndefined();
     expect(described(h.events).at(-1)).toBe('idle 通道已被云端关闭');
     await nothingLeft();
   });
