@@ -144,30 +144,47 @@ describe('MijiaTunnel under faults', () => {
     await nothingLeft();
   });
 
-  it('drops a gateway connection that completes after the relay went away during the dial', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    const heldDial: TcpConnector = {
-      // The warm-up probe passes; the engineer's dial waits for the test.
-      connect: async (host, port, ms) => {
-        if (ms === 6000) await gate;
-        return nodeTcp.connect(host, port, ms);
-      },
-    };
-    const h = tunnel(heldDial);
-    await openTunnel(h);
-    const ready = h.events.at(-1)!;
-    const engineer = await Engineer.connect(ready.port);
-    await until(() => h.t.dialing);
-    await control('POST', '/__sim/mjtunnel/close-relay', { project_id: gatewayOnly, abrupt: true });
-    await h.awaitEvent('通道已被云端关闭');
-    release();
-    await until(() => !h.t.dialing);
-    await until(() => engineer.closed);
-    expect(h.t.gwSocket).toBeUndefined();
-    expect(described(h.events).at(-1)).toBe('idle 通道已被云端关闭');
-    await nothingLeft();
-  });
+  it.each([
+    ['the relay closes', 'idle 通道已被云端关闭'],
+    ['the engineer leaves', 'ready 服务商已断开'],
+    ['the owner stops', 'idle'],
+  ])(
+    'drops a gateway connection that completes after %s during the dial',
+    async (what, lastEvent) => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const heldDial: TcpConnector = {
+        // The warm-up probe passes; the engineer's dial waits for the test.
+        connect: async (host, port, ms) => {
+          if (ms === 6000) await gate;
+          return nodeTcp.connect(host, port, ms);
+        },
+      };
+      const h = tunnel(heldDial);
+      await openTunnel(h);
+      const engineer = await Engineer.connect(h.events.at(-1)!.port);
+      await until(() => h.t.dialing);
+      if (what === 'the relay closes') {
+        await control('POST', '/__sim/mjtunnel/close-relay', {
+          project_id: gatewayOnly,
+          abrupt: true,
+        });
+        await h.awaitEvent('通道已被云端关闭');
+      } else if (what === 'the engineer leaves') {
+        await engineer.leave();
+        await h.awaitEvent('服务商已断开');
+      } else {
+        h.t.stop();
+      }
+      release();
+      await until(() => !h.t.dialing);
+      expect(h.t.gwSocket).toBeUndefined();
+      expect(described(h.events).at(-1)).toBe(lastEvent);
+      h.t.stop();
+      await until(() => engineer.closed);
+      await nothingLeft();
+    },
+  );
 
   it('survives the gateway dropping mid-transfer and relays exactly again after a new attach', async () => {
     const h = tunnel();
