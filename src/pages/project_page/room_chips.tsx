@@ -1,36 +1,36 @@
-import type { ProjectPageState } from './project_page_state';
+import { memo } from 'react';
+import type { RoomChip as Chip } from './home_index';
+import type { HomeTab } from './home_tab';
 
 /** The row of room chips: "全屋", then one chip per room; the selected one is highlighted. */
-export function RoomChips({ s }: { s: ProjectPageState }) {
-  const chips = [
-    { key: 'all', label: '全屋' },
-    ...s.home._roomKeys().map((key) => ({ key, label: s.home._fmtArea(key) })),
-  ];
+export const RoomChips = memo(function RoomChips({
+  home,
+  chips,
+  selected,
+}: {
+  home: HomeTab;
+  chips: readonly Chip[];
+  selected: string;
+}) {
   return (
     <div className="room-chips" role="group" aria-label="房间">
       {chips.map(({ key, label }) => (
-        <RoomChip
-          key={key}
-          roomKey={key}
-          label={label}
-          selected={key === s.selectedRoom}
-          onTap={() => s.home.selectRoom(key)}
-        />
+        <RoomChip key={key} home={home} roomKey={key} label={label} selected={key === selected} />
       ))}
     </div>
   );
-}
+});
 
-function RoomChip({
+const RoomChip = memo(function RoomChip({
+  home,
   roomKey,
   label,
   selected,
-  onTap,
 }: {
+  home: HomeTab;
   roomKey: string;
   label: string;
   selected: boolean;
-  onTap: () => void;
 }) {
   return (
     <button
@@ -38,9 +38,9 @@ function RoomChip({
       className={'room-chip' + (selected ? ' room-chip--selected' : '')}
       aria-pressed={selected}
       data-room={roomKey}
-      onClick={onTap}
+      onClick={() => home.selectRoom(roomKey)}
     >
       {label}
     </button>
   );
-}
+});

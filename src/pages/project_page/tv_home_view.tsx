@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Icon } from '../../kit/icons';
 import type { HaState } from '../../models';
 import { TvTile } from '../../tv_tile';
@@ -6,14 +6,7 @@ import { domainColor, isLit, isUnavailable, orange } from './entity_terms';
 import { connectionPill } from './home_rules';
 import type { ProjectPageState } from './project_page_state';
 import { cardIcon } from './quick_action_rules';
-import {
-  tvDeviceGroups,
-  tvGridRows,
-  tvHeaderLine,
-  tvOffline,
-  tvTileName,
-  tvTileStatus,
-} from './tv_rules';
+import { tvGridRows, tvHeaderLine, tvTileName, tvTileStatus } from './tv_rules';
 import { TvWeather } from './tv_weather';
 
 /** Rows of four equal columns; a short last row keeps its width with empty cells. */
@@ -46,23 +39,25 @@ export function _tvGrid<T>({
 }
 
 /** A room chip; the selected one is near-white. */
-function _tvChip({
+const _tvChip = memo(function _tvChip({
   s,
   roomKey,
   label,
+  selected,
   autofocus = false,
   scale,
 }: {
   s: ProjectPageState;
   roomKey: string;
   label: string;
+  selected: boolean;
   autofocus?: boolean;
   scale: number;
 }) {
   return (
     <TvTile
       onTap={() => s.home.selectRoom(roomKey)}
-      selected={s.selectedRoom === roomKey}
+      selected={selected}
       autofocus={autofocus}
       radius={999}
       padding={`${10 * scale}px ${24 * scale}px`}
@@ -74,9 +69,17 @@ function _tvChip({
       </span>
     </TvTile>
   );
-}
+});
 
-function _tvSceneTile({ s, e, scale }: { s: ProjectPageState; e: HaState; scale: number }) {
+const _tvSceneTile = memo(function _tvSceneTile({
+  s,
+  e,
+  scale,
+}: {
+  s: ProjectPageState;
+  e: HaState;
+  scale: number;
+}) {
   return (
     <TvTile
       onTap={() => void s.home._runScene(e)}
@@ -90,10 +93,18 @@ function _tvSceneTile({ s, e, scale }: { s: ProjectPageState; e: HaState; scale:
       </span>
     </TvTile>
   );
-}
+});
 
-/** A device tile: lit is near-white; an unavailable device takes no focus. */
-function _tvDeviceTile({ s, e, scale }: { s: ProjectPageState; e: HaState; scale: number }) {
+/** A device tile: lit is near-white; an unavailable device takes no focus. Drawn per record. */
+const _tvDeviceTile = memo(function _tvDeviceTile({
+  s,
+  e,
+  scale,
+}: {
+  s: ProjectPageState;
+  e: HaState;
+  scale: number;
+}) {
   const lit = isLit(e);
   const unavailable = isUnavailable(e);
   const color = domainColor(e.domain);
@@ -128,7 +139,7 @@ function _tvDeviceTile({ s, e, scale }: { s: ProjectPageState; e: HaState; scale
       </span>
     </TvTile>
   );
-}
+});
 
 function _tvMiniBtn({ label, onTap, scale }: { label: string; onTap: () => void; scale: number }) {
   return (
@@ -155,8 +166,9 @@ export function TvHomeView({
 }) {
   const h = s.home;
   const whole = h.whole;
-  const groups = tvDeviceGroups(s.states, h._areaOf(), s.selectedRoom);
-  const offline = tvOffline(groups);
+  const groups = h._tvGroups();
+  // One tile per non-media entity: the tiles and the offline ones are the home's own counts.
+  const offline = h.counts().offline;
   const scenes = h._roomScenes(s.selectedRoom);
   const roomKeys = h._roomKeys();
   const pill = connectionPill(s.loadError);
@@ -177,9 +189,16 @@ export function TvHomeView({
       </header>
       {h.weather !== undefined && <TvWeather weather={h.weather} scale={scale} />}
       <div className="tv-chips" role="group" aria-label="房间">
-        <_tvChip s={s} roomKey="all" label="全屋" autofocus={shown} scale={scale} />
-        {roomKeys.map((key) => (
-          <_tvChip key={key} s={s} roomKey={key} label={h._fmtArea(key)} scale={scale} />
+        {h.roomChips().map(({ key, label }) => (
+          <_tvChip
+            key={key}
+            s={s}
+            roomKey={key}
+            label={label}
+            selected={s.selectedRoom === key}
+            autofocus={key === 'all' && shown}
+            scale={scale}
+          />
         ))}
       </div>
       {scenes.length > 0 && (
