@@ -54,6 +54,16 @@ const none: readonly HaState[] = [];
 
 const isScene = (domain: string) => domain === 'scene' || domain === 'script';
 
+function sameSection(a: DeviceSection, b: DeviceSection): boolean {
+  return (
+    a.title === b.title &&
+    a.showAllOff === b.showAllOff &&
+    a.showAllOn === b.showAllOn &&
+    a.groups.length === b.groups.length &&
+    a.groups.every((g, i) => g === b.groups[i])
+  );
+}
+
 /** The items made from the records at fixed positions of the list, kept current one by one. */
 class ItemsAt<T> {
   private readonly slots = new Map<number, number>();
@@ -105,7 +115,8 @@ export class HomeIndex {
 
   private roomLists = new Map<string, ItemsAt<HaState>>();
   private tvLists = new Map<string, ItemsAt<CardGroup>>();
-  private sectionCache = new WeakMap<readonly HaState[], DeviceSection[]>();
+  private sectionCache = new WeakMap<readonly HaState[], readonly DeviceSection[]>();
+  private lastSections = new Map<string, readonly DeviceSection[]>();
   private sceneCache = new Map<string, readonly HaState[]>();
   private looks = new Map<TypeBucket['key'], TypeCardLook>();
   private cards: readonly TypeCardLook[] | undefined;
@@ -197,10 +208,19 @@ export class HomeIndex {
   }
 
   /** The device sections of a room, the same list while nothing in the room changes. */
-  sections(key: string): DeviceSection[] {
+  sections(key: string): readonly DeviceSection[] {
     const list = this.roomList(key);
     let sections = this.sectionCache.get(list);
-    if (!sections) this.sectionCache.set(list, (sections = sectionsOf(list)));
+    if (!sections) {
+      // A section the change left as it was keeps its object, so its view is not redrawn.
+      const before = new Map((this.lastSections.get(key) ?? []).map((x) => [x.domain, x]));
+      sections = sectionsOf(list).map((x) => {
+        const old = before.get(x.domain);
+        return old && sameSection(old, x) ? old : x;
+      });
+      this.sectionCache.set(list, sections);
+      this.lastSections.set(key, sections);
+    }
     return sections;
   }
 
@@ -263,6 +283,7 @@ export class HomeIndex {
 
   private dropLists(): void {
     this.roomLists.clear();
+    this.lastSections.clear();
     this.tvLists.clear();
     this.sceneCache.clear();
     this.looks.clear();

@@ -96,7 +96,7 @@ export class HomeTab implements VoiceSheetHost {
     return this.derived().roomList(this.page.selectedRoom);
   }
 
-  _deviceSections(): DeviceSection[] {
+  _deviceSections(): readonly DeviceSection[] {
     return this.derived().sections(this.page.selectedRoom);
   }
 
