@@ -49,6 +49,8 @@ const RoomCard = memo(function RoomCard({
     <button
       type="button"
       className={'room-card' + (first ? ' room-card--first' : '')}
+      // Named by the label, not by its text: Chromium names a skipped card from nothing.
+      aria-label={`${name} ${stat}`}
       data-room={roomKey}
       onClick={() => home.selectRoom(roomKey)}
     >

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { cssVars } from '../../theme';
 import type { RoomChip as Chip } from './home_index';
 import type { HomeTab } from './home_tab';
 
@@ -21,6 +22,11 @@ export const RoomChips = memo(function RoomChips({
   );
 });
 
+/** A chip's width before it is first drawn: 13 px a character, padding and border. */
+function chipWidth(label: string): number {
+  return label.length * 13 + 32;
+}
+
 const RoomChip = memo(function RoomChip({
   home,
   roomKey,
@@ -37,7 +43,10 @@ const RoomChip = memo(function RoomChip({
       type="button"
       className={'room-chip' + (selected ? ' room-chip--selected' : '')}
       aria-pressed={selected}
+      // Named by the label, not by its text: Chromium names a skipped chip from nothing.
+      aria-label={label}
       data-room={roomKey}
+      style={cssVars({ '--chip-w': `${chipWidth(label)}px` })}
       onClick={() => home.selectRoom(roomKey)}
     >
       {label}

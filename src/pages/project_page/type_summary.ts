@@ -1,6 +1,7 @@
 import type { IconName } from '../../kit/icons';
 import type { HaState } from '../../models';
 import { blue, isLit, isUnavailable, orange, teal, yellow } from './entity_terms';
+import { indexOfEntity } from './record_list';
 import { _controllables } from './rooms';
 
 /** One device type of the whole-home summary. */
@@ -99,7 +100,8 @@ export function pillStatus(e: HaState): string {
 
 /** The sheet's entities as they are now: each looked up by id, the opened record when gone. */
 export function currentRecords(opened: readonly HaState[], states: readonly HaState[]): HaState[] {
-  const byId = new Map<string, HaState>();
-  for (const s of states) if (!byId.has(s.entityId)) byId.set(s.entityId, s);
-  return opened.map((e) => byId.get(e.entityId) ?? e);
+  return opened.map((e) => {
+    const i = indexOfEntity(states, e.entityId);
+    return i < 0 ? e : states[i];
+  });
 }
