@@ -6,7 +6,7 @@ import { _roomScenes, homeCounts, roomStat } from './home_rules';
 import { mergeRecord, replaceRecord, setStateText } from './record_list';
 import { _areaOf, _deviceSections, _fmtArea, _roomKeys, _roomList } from './rooms';
 import { area, ent } from './test_records';
-import { tvDeviceGroups } from './tv_rules';
+import { tvDeviceGroups, tvGridRows } from './tv_rules';
 import { typeCards } from './type_summary';
 
 const ids = (list: readonly HaState[]) => list.map((e) => `${e.entityId} ${e.state}`);
@@ -32,7 +32,7 @@ function both(index: HomeIndex, states: readonly HaState[], areas: readonly Area
         ids(x.entities),
       ]),
       scenes: ids(_roomScenes(states, areaOf, k)),
-      tv: tvDeviceGroups(states, areaOf, k).map((g) => ids(g)),
+      tv: tvGridRows(tvDeviceGroups(states, areaOf, k)).map((row) => row.map((g) => g && ids(g))),
     })),
   };
   const kept = {
@@ -46,7 +46,7 @@ function both(index: HomeIndex, states: readonly HaState[], areas: readonly Area
       list: ids(index.roomList(k)),
       sections: index.sections(k).map((x) => [x.title, x.showAllOff, x.showAllOn, ids(x.entities)]),
       scenes: ids(index.roomScenes(k)),
-      tv: index.tvGroups(k).map((g) => ids(g)),
+      tv: index.tvRows(k).map((row) => row.map((g) => g && ids(g))),
     })),
   };
   return { kept, fresh };
@@ -127,6 +127,7 @@ describe('HomeIndex', () => {
       sections: index.sections('ke_ting'),
       scenes: index.roomScenes('all'),
       tv: index.tvGroups('all'),
+      tvRows: index.tvRows('all'),
     });
     const before = read();
     states = mergeRecord(states, ent('light.b', 'on'));
@@ -140,6 +141,8 @@ describe('HomeIndex', () => {
     // The light card changes, the switch card is the same object; one TV tile is new.
     expect(after.cards.map((c, i) => c === before.cards[i])).toEqual([false, true]);
     expect(after.tv.map((g, i) => g === before.tv[i])).toEqual([true, false, true]);
+    expect(after.tvRows).not.toBe(before.tvRows);
+    expect(after.tvRows[0][1]).toBe(after.tv[1]);
     expect(index.roomStat('wo_shi')).toBe('1 开 · 1 设备');
   });
 

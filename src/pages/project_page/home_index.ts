@@ -2,6 +2,7 @@ import type { Area, HaState } from '../../models';
 import { isUnavailable } from './entity_terms';
 import { roomStatText, type HomeCounts } from './home_rules';
 import { changesSince, type RecordChange } from './record_list';
+import { tvColumns, tvGridRows } from './tv_rules';
 import {
   _areaOf,
   _fmtArea,
@@ -68,6 +69,7 @@ function sameSection(a: DeviceSection, b: DeviceSection): boolean {
 class ItemsAt<T> {
   private readonly slots = new Map<number, number>();
   items: readonly T[];
+  private rowList: (T | null)[][] | undefined;
 
   constructor(
     positions: readonly number[],
@@ -78,13 +80,27 @@ class ItemsAt<T> {
     this.items = positions.map((p) => make(states[p]));
   }
 
+  /** The items in rows of the TV grid; only the row of a replaced item is a new row. */
+  rows(): readonly (readonly (T | null)[])[] {
+    this.rowList ??= tvGridRows(this.items);
+    return this.rowList;
+  }
+
   /** Follows a replaced record; a record at another position is none of these. */
   replace(index: number, record: HaState): void {
     const slot = this.slots.get(index);
     if (slot === undefined) return;
+    const item = this.make(record);
     const next = [...this.items];
-    next[slot] = this.make(record);
+    next[slot] = item;
     this.items = next;
+    if (this.rowList) {
+      const r = Math.floor(slot / tvColumns);
+      const row = [...this.rowList[r]];
+      row[slot % tvColumns] = item;
+      this.rowList = [...this.rowList];
+      this.rowList[r] = row;
+    }
   }
 }
 
@@ -94,7 +110,8 @@ class ItemsAt<T> {
  * one it follows (a live update, a quick action), `sync` adjusts the counts from the old and
  * the new record of each change and re-derives only the lists that hold it; any other list
  * (a reload) is derived afresh. Every value keeps its identity until something in it changes,
- * so views memoised on them redraw only where a change lands.
+ * so views memoised on them redraw only where a change lands. The values are those the rules
+ * of rooms, home_rules, type_summary and tv_rules give for the same lists.
  */
 export class HomeIndex {
   private states: readonly HaState[] = [];
@@ -237,6 +254,12 @@ export class HomeIndex {
       this.sceneCache.set(key, (list = found));
     }
     return list;
+  }
+
+  /** `tvGroups` in rows of the TV grid, each row the same until one of its tiles changes. */
+  tvRows(key: string): readonly (readonly (CardGroup | null)[])[] {
+    this.tvGroups(key);
+    return this.tvLists.get(key)!.rows();
   }
 
   /** The TV device tiles of the whole home or a room: no media players, by type rank. */

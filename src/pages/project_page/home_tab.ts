@@ -124,6 +124,11 @@ export class HomeTab implements VoiceSheetHost {
     return this.derived().tvGroups(this.page.selectedRoom);
   }
 
+  /** `_tvGroups` in the rows of the TV grid. */
+  _tvRows(): readonly (readonly (CardGroup | null)[])[] {
+    return this.derived().tvRows(this.page.selectedRoom);
+  }
+
   /** Shows one room, or the whole home for "all". */
   selectRoom(key: string): void {
     this.page.redraw(() => (this.page.selectedRoom = key));

@@ -13,9 +13,11 @@ import { Project, type HaState } from '../../models';
 import { NoticeQueue } from '../../kit/notice_queue';
 import { FakeHttpTransport } from '../../platform/fake_http';
 import { FakeSocketFactory } from '../../platform/fake_socket';
+import { TvFocusRoot } from '../../tv_tile';
 import { HomeTabView } from './home_tab_view';
 import { ProjectPageState } from './project_page_state';
 import { area, ent } from './test_records';
+import { TvHomeView } from './tv_home_view';
 
 // What one live update costs must not grow with the home. These tests count that work, not
 // its time: the components React renders and the records of the loaded list that are read.
@@ -48,13 +50,18 @@ function bigHome(n: number, touched: Set<object>) {
   return { states, areas: members.map((ids, r) => area(`room_${r}`, `房间 ${r}`, ids)) };
 }
 
-function Host({ s }: { s: ProjectPageState }) {
+function Host({ s, tv }: { s: ProjectPageState; tv: boolean }) {
   useSyncExternalStore(s.subscribe, s.getSnapshot);
-  return <HomeTabView s={s} />;
+  if (!tv) return <HomeTabView s={s} />;
+  return (
+    <TvFocusRoot>
+      <TvHomeView s={s} scale={1} shown />
+    </TvFocusRoot>
+  );
 }
 
 /** The work of flipping one light of the first room by a pushed state, after a load. */
-function workOfOneUpdate(n: number, view: 'all' | 'room_0') {
+function workOfOneUpdate(n: number, view: 'all' | 'room_0', tv = false) {
   const touched = new Set<object>();
   const home = bigHome(n, touched);
   const s = new ProjectPageState({
@@ -68,7 +75,7 @@ function workOfOneUpdate(n: number, view: 'all' | 'room_0') {
   });
   s.states = home.states;
   s.areas = home.areas;
-  render(<Host s={s} />);
+  render(<Host s={s} tv={tv} />);
   act(() => s.home.selectRoom(view));
   const push = (id: string, state: string) =>
     act(() => s._applyState(id, { entity_id: id, state, attributes: { friendly_name: '设备' } }));
@@ -100,4 +107,13 @@ describe('one live update on a large home', () => {
       expect(workOfOneUpdate(8000, view)).toEqual(small);
     },
   );
+
+  test('the TV home of the whole home: the same work at 500 and 2,000', () => {
+    // Every device has a tile here, so the home is not made larger still.
+    const small = workOfOneUpdate(500, 'all', true);
+    // The replaced record and the other tiles of its row, whose keys are read again.
+    expect(small.touched).toBeLessThanOrEqual(4);
+    expect(small.rendered).toBeLessThan(20);
+    expect(workOfOneUpdate(2000, 'all', true)).toEqual(small);
+  });
 });

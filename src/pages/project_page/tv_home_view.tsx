@@ -6,6 +6,7 @@ import { domainColor, isLit, isUnavailable, orange } from './entity_terms';
 import { connectionPill } from './home_rules';
 import type { ProjectPageState } from './project_page_state';
 import { cardIcon } from './quick_action_rules';
+import type { CardGroup } from './rooms';
 import { tvGridRows, tvHeaderLine, tvTileName, tvTileStatus } from './tv_rules';
 import { TvWeather } from './tv_weather';
 
@@ -141,6 +142,54 @@ const _tvDeviceTile = memo(function _tvDeviceTile({
   );
 });
 
+/** The scene title and tiles; the same scenes are not drawn again. */
+const TvScenes = memo(function TvScenes({
+  s,
+  scenes,
+  scale,
+}: {
+  s: ProjectPageState;
+  scenes: readonly HaState[];
+  scale: number;
+}) {
+  return (
+    <>
+      <div className="tv-section">
+        <h2>场景</h2>
+        <span>{scenes.length + ' 个'}</span>
+      </div>
+      <_tvGrid items={scenes} keyOf={(e) => e.entityId}>
+        {(e) => <_tvSceneTile s={s} e={e} scale={scale} />}
+      </_tvGrid>
+    </>
+  );
+});
+
+/** One row of the device grid (`_tvGrid` of device tiles), drawn again only when it changes. */
+const TvDeviceRow = memo(function TvDeviceRow({
+  s,
+  row,
+  scale,
+}: {
+  s: ProjectPageState;
+  row: readonly (CardGroup | null)[];
+  scale: number;
+}) {
+  return (
+    <div className="tv-grid__row">
+      {row.map((g, c) =>
+        g === null ? (
+          <div className="tv-grid__cell tv-grid__cell--empty" key={'empty' + c} />
+        ) : (
+          <div className="tv-grid__cell" key={g[0].entityId}>
+            <_tvDeviceTile s={s} e={g[0]} scale={scale} />
+          </div>
+        ),
+      )}
+    </div>
+  );
+});
+
 function _tvMiniBtn({ label, onTap, scale }: { label: string; onTap: () => void; scale: number }) {
   return (
     <TvTile
@@ -166,9 +215,8 @@ export function TvHomeView({
 }) {
   const h = s.home;
   const whole = h.whole;
-  const groups = h._tvGroups();
   // One tile per non-media entity: the tiles and the offline ones are the home's own counts.
-  const offline = h.counts().offline;
+  const { total: tiles, offline } = h.counts();
   const scenes = h._roomScenes(s.selectedRoom);
   const roomKeys = h._roomKeys();
   const pill = connectionPill(s.loadError);
@@ -177,7 +225,7 @@ export function TvHomeView({
       <header className="tv-head">
         <div className="tv-head__names">
           <h1 className="tv-title">{whole ? '我的家' : h._fmtArea(s.selectedRoom)}</h1>
-          <p className="tv-sub">{tvHeaderLine(whole, roomKeys.length, groups.length, offline)}</p>
+          <p className="tv-sub">{tvHeaderLine(whole, roomKeys.length, tiles, offline)}</p>
         </div>
         <span className="tv-pill" role="status">
           <span
@@ -201,17 +249,7 @@ export function TvHomeView({
           />
         ))}
       </div>
-      {scenes.length > 0 && (
-        <>
-          <div className="tv-section">
-            <h2>场景</h2>
-            <span>{scenes.length + ' 个'}</span>
-          </div>
-          <_tvGrid items={scenes} keyOf={(e) => e.entityId}>
-            {(e) => <_tvSceneTile s={s} e={e} scale={scale} />}
-          </_tvGrid>
-        </>
-      )}
+      {scenes.length > 0 && <TvScenes s={s} scenes={scenes} scale={scale} />}
       <div className="tv-section">
         <h2>设备</h2>
         <span className="tv-section__actions">
@@ -219,12 +257,14 @@ export function TvHomeView({
           <_tvMiniBtn label="全关" onTap={() => void h._allOnOff(false)} scale={scale} />
         </span>
       </div>
-      {groups.length === 0 ? (
+      {tiles === 0 ? (
         <p className="tv-empty">这个空间还没有可控制的设备</p>
       ) : (
-        <_tvGrid items={groups} keyOf={(g) => g[0].entityId}>
-          {(g) => <_tvDeviceTile s={s} e={g[0]} scale={scale} />}
-        </_tvGrid>
+        <div className="tv-grid">
+          {h._tvRows().map((row, r) => (
+            <TvDeviceRow key={r} s={s} row={row} scale={scale} />
+          ))}
+        </div>
       )}
     </div>
   );
