@@ -103,6 +103,8 @@ describe('one live update on a large home', () => {
       expect(small.touched).toBeLessThanOrEqual(view === 'all' ? 1 : 50);
       // The view and the cards, counts and lines the change touches; no other card.
       expect(small.rendered).toBeLessThan(20);
+      // The counter does see renders: the view itself ran once.
+      expect(small.byName.HomeTabView).toBe(1);
       expect(workOfOneUpdate(2000, view)).toEqual(small);
       expect(workOfOneUpdate(8000, view)).toEqual(small);
     },
@@ -114,6 +116,8 @@ describe('one live update on a large home', () => {
     // The replaced record and the other tiles of its row, whose keys are read again.
     expect(small.touched).toBeLessThanOrEqual(4);
     expect(small.rendered).toBeLessThan(20);
+    // The counter does see renders: the view itself ran once.
+    expect(small.byName.TvHomeView).toBe(1);
     expect(workOfOneUpdate(2000, 'all', true)).toEqual(small);
   });
 });
