@@ -279,10 +279,11 @@ describe('HaState', () => {
     ]);
     const lists = ['sourceList', 'supportedColorModes', 'presetModes', 'hvacModes', 'fanModes'];
     for (const [key, value] of Object.entries(s)) {
-      if (key === 'entityId' || key === 'state' || key === 'name') continue;
+      if (['entityId', 'state', 'name', 'domain'].includes(key)) continue;
       expect([key, value]).toEqual([key, lists.includes(key) ? [] : null]);
     }
-    expect(Object.keys(s)).toHaveLength(48);
+    // The 48 decoded fields and the stored domain.
+    expect(Object.keys(s)).toHaveLength(49);
     expect([s.groupTitle, s.grouped]).toEqual(['light.desk', false]);
   });
 
@@ -669,9 +670,19 @@ describe('HaState', () => {
     });
   });
 
-  it('records are frozen', () => {
+  it('records are frozen and share one key order, copies included', () => {
     const s = HaState.fromJson({ entity_id: 'light.a' });
     expect(Object.isFrozen(s)).toBe(true);
+    const full = HaState.fromJson({
+      entity_id: 'media_player.tv',
+      state: 'playing',
+      device_id: 'd',
+      attributes: { friendly_name: 'TV', volume_level: 0.5, source_list: ['HDMI'] },
+    });
+    const copy = full.copyWith({ state: 'idle', deviceName: '电视' });
+    expect(Object.keys(full)).toEqual(Object.keys(s));
+    expect(Object.keys(copy)).toEqual(Object.keys(s));
+    expect([copy.domain, copy.isOn, Object.isFrozen(copy)]).toEqual(['media_player', false, true]);
     expect(() => {
       (s as unknown as { state: string }).state = 'on';
     }).toThrow(TypeError);

@@ -441,8 +441,116 @@ export type HaStateChanges = {
   [K in (typeof copyableKeys)[number]]?: HaStateFields[K] | null;
 };
 
-/** The client's copy of one hub entity, flattened from its state object. */
-export class HaState extends recordOf<HaStateFields>() {
+/**
+ * The client's copy of one hub entity, flattened from its state object. Every field is set in
+ * the constructor in one fixed order, so that all records share one shape the engine keeps
+ * fast, and the domain the home's lists read on every pass is worked out once here.
+ */
+export class HaState implements Readonly<HaStateFields> {
+  readonly entityId: string;
+  readonly state: string;
+  readonly name: string;
+  readonly deviceId: string | null;
+  readonly deviceName: string | null;
+  readonly brightness: number | null;
+  readonly colorTemp: number | null;
+  readonly minMireds: number | null;
+  readonly maxMireds: number | null;
+  readonly mediaTitle: string | null;
+  readonly mediaArtist: string | null;
+  readonly mediaAlbumName: string | null;
+  readonly mediaImageUrl: string | null;
+  readonly mediaPosition: number | null;
+  readonly mediaDuration: number | null;
+  readonly source: string | null;
+  readonly sourceList: readonly string[];
+  readonly volumeLevel: number | null;
+  readonly isVolumeMuted: boolean | null;
+  readonly mediaContentId: string | null;
+  readonly mediaContentType: string | null;
+  readonly supportedFeatures: number | null;
+  readonly shuffle: boolean | null;
+  readonly repeat: string | null;
+  readonly groupMembers: readonly string[] | null;
+  readonly colorMode: string | null;
+  readonly supportedColorModes: readonly string[];
+  readonly hsColor: readonly number[] | null;
+  readonly colorTempKelvin: number | null;
+  readonly minColorTempKelvin: number | null;
+  readonly maxColorTempKelvin: number | null;
+  readonly presetMode: string | null;
+  readonly presetModes: readonly string[];
+  readonly oscillating: boolean | null;
+  readonly percentage: number | null;
+  readonly percentageStep: number | null;
+  readonly lastChanged: string | null;
+  readonly temperature: number | null;
+  readonly minTemp: number | null;
+  readonly maxTemp: number | null;
+  readonly hvacMode: string | null;
+  readonly hvacModes: readonly string[];
+  readonly fanModes: readonly string[];
+  readonly fanMode: string | null;
+  readonly currentPosition: number | null;
+  readonly currentTemperature: number | null;
+  readonly currentHumidity: number | null;
+  readonly hvacAction: string | null;
+  /** The part of the entity id before the first "." (the whole id without one). */
+  readonly domain: string;
+
+  constructor(f: HaStateFields) {
+    this.entityId = f.entityId;
+    this.state = f.state;
+    this.name = f.name;
+    this.deviceId = f.deviceId;
+    this.deviceName = f.deviceName;
+    this.brightness = f.brightness;
+    this.colorTemp = f.colorTemp;
+    this.minMireds = f.minMireds;
+    this.maxMireds = f.maxMireds;
+    this.mediaTitle = f.mediaTitle;
+    this.mediaArtist = f.mediaArtist;
+    this.mediaAlbumName = f.mediaAlbumName;
+    this.mediaImageUrl = f.mediaImageUrl;
+    this.mediaPosition = f.mediaPosition;
+    this.mediaDuration = f.mediaDuration;
+    this.source = f.source;
+    this.sourceList = f.sourceList;
+    this.volumeLevel = f.volumeLevel;
+    this.isVolumeMuted = f.isVolumeMuted;
+    this.mediaContentId = f.mediaContentId;
+    this.mediaContentType = f.mediaContentType;
+    this.supportedFeatures = f.supportedFeatures;
+    this.shuffle = f.shuffle;
+    this.repeat = f.repeat;
+    this.groupMembers = f.groupMembers;
+    this.colorMode = f.colorMode;
+    this.supportedColorModes = f.supportedColorModes;
+    this.hsColor = f.hsColor;
+    this.colorTempKelvin = f.colorTempKelvin;
+    this.minColorTempKelvin = f.minColorTempKelvin;
+    this.maxColorTempKelvin = f.maxColorTempKelvin;
+    this.presetMode = f.presetMode;
+    this.presetModes = f.presetModes;
+    this.oscillating = f.oscillating;
+    this.percentage = f.percentage;
+    this.percentageStep = f.percentageStep;
+    this.lastChanged = f.lastChanged;
+    this.temperature = f.temperature;
+    this.minTemp = f.minTemp;
+    this.maxTemp = f.maxTemp;
+    this.hvacMode = f.hvacMode;
+    this.hvacModes = f.hvacModes;
+    this.fanModes = f.fanModes;
+    this.fanMode = f.fanMode;
+    this.currentPosition = f.currentPosition;
+    this.currentTemperature = f.currentTemperature;
+    this.currentHumidity = f.currentHumidity;
+    this.hvacAction = f.hvacAction;
+    this.domain = domainOf(f.entityId);
+    Object.freeze(this);
+  }
+
   /**
    * Decodes one state object of the hub. "entity_id" must be a text; fields
    * read as text or true/false fail with FormatFailure on another type, the
@@ -520,12 +628,6 @@ export class HaState extends recordOf<HaStateFields>() {
     return new HaState(fields);
   }
 
-  /** The part of the entity id before the first "." (the whole id without one). */
-  get domain(): string {
-    const dot = this.entityId.indexOf('.');
-    return dot < 0 ? this.entityId : this.entityId.slice(0, dot);
-  }
-
   /**
    * Climate: any state but off/unavailable/unknown/empty (case-insensitive).
    * Others: exactly "on", "open", "home" or "playing".
@@ -561,6 +663,11 @@ export class HaState extends recordOf<HaStateFields>() {
   get supportsBrightness(): boolean {
     return this.brightness !== null || this.domain === 'light';
   }
+}
+
+function domainOf(entityId: string): string {
+  const dot = entityId.indexOf('.');
+  return dot < 0 ? entityId : entityId.slice(0, dot);
 }
 
 /** True when the hub cannot reach the entity: its state is exactly "unavailable" or "unknown". */

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { Icon } from '../../kit/icons';
 import type { HaState } from '../../models';
 import { FrostedCard } from '../../theme';
@@ -46,8 +46,8 @@ function EntityCard({ e, title, status, onToggle, onOpen, className, style }: En
   );
 }
 
-/** The device card of one card group (its one entity). */
-export function DeviceCard({
+/** The device card of one card group (its one entity); drawn again only for a new group. */
+export const DeviceCard = memo(function DeviceCard({
   group,
   onToggle,
   onOpen,
@@ -67,7 +67,7 @@ export function DeviceCard({
       className="device-card"
     />
   );
-}
+});
 
 /** Cards two to a row; an odd last card keeps half the width. */
 export function DeviceCardGrid({
@@ -89,7 +89,7 @@ export function DeviceCardGrid({
 }
 
 /** A small card of the type sheet; `wide` when it is an odd last card filling its row. */
-export function PillCard({
+export const PillCard = memo(function PillCard({
   e,
   wide,
   onToggle,
@@ -111,4 +111,4 @@ export function PillCard({
       style={wide ? { gridColumn: '1 / -1' } : undefined}
     />
   );
-}
+});

@@ -1,11 +1,23 @@
+import { memo } from 'react';
 import { Icon } from '../../kit/icons';
-import { connectionPill, homeSubtitle, homeTitle, type HomeCounts } from './home_rules';
-import type { ProjectPageState } from './project_page_state';
+import type { HomeTab } from './home_tab';
 
 /** The home tab's header: back arrow (room view), title, counts, voice button, connection pill. */
-export function HomeHeader({ s, counts }: { s: ProjectPageState; counts: HomeCounts }) {
-  const whole = s.home.whole;
-  const pill = connectionPill(s.loadError);
+export const HomeHeader = memo(function HomeHeader({
+  home,
+  whole,
+  title,
+  subtitle,
+  online,
+  pillLabel,
+}: {
+  home: HomeTab;
+  whole: boolean;
+  title: string;
+  subtitle: string;
+  online: boolean;
+  pillLabel: string;
+}) {
   return (
     <header className="home-head">
       {!whole && (
@@ -13,32 +25,30 @@ export function HomeHeader({ s, counts }: { s: ProjectPageState; counts: HomeCou
           type="button"
           className="home-head__back"
           aria-label="返回"
-          onClick={() => s.home.selectRoom('all')}
+          onClick={() => home.selectRoom('all')}
         >
           <Icon name="arrow_back" />
         </button>
       )}
       <div className="home-head__text">
-        <h1 className="home-head__title">{homeTitle(s.areas, s.selectedRoom)}</h1>
-        <p className="home-head__subtitle">
-          {homeSubtitle(whole, s.home._roomKeys().length, counts)}
-        </p>
+        <h1 className="home-head__title">{title}</h1>
+        <p className="home-head__subtitle">{subtitle}</p>
       </div>
       <button
         type="button"
         className="home-head__voice"
         aria-label="语音助手"
-        onClick={() => void s.home._openVoice()}
+        onClick={() => void home._openVoice()}
       >
         <Icon name="mic" size={20} />
       </button>
       <span className="home-head__pill" role="status">
         <span
-          className={'home-head__dot' + (pill.online ? '' : ' home-head__dot--off')}
+          className={'home-head__dot' + (online ? '' : ' home-head__dot--off')}
           aria-hidden="true"
         />
-        {pill.label}
+        {pillLabel}
       </span>
     </header>
   );
-}
+});

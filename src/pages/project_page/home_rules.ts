@@ -76,7 +76,8 @@ export function roomStats(
   return texts;
 }
 
-function roomStatText(total: number, na: number, on: number): string {
+/** A room card's line from its counts: all, unavailable, and available that are on. */
+export function roomStatText(total: number, na: number, on: number): string {
   return na === 0 ? `${on} 开 · ${total} 设备` : `${on} 开 · ${na} 离线`;
 }
 

@@ -1,12 +1,6 @@
-import type { Area, HaState, JsonMap } from '../../models';
-import {
-  _roomScenes,
-  homeCounts,
-  roomStat,
-  roomStats,
-  weatherCity,
-  type HomeCounts,
-} from './home_rules';
+import type { HaState, JsonMap } from '../../models';
+import { weatherCity, type HomeCounts } from './home_rules';
+import { HomeIndex, type RoomChip } from './home_index';
 import { errorText } from '../../kit/error_text';
 import type { ProjectPageState } from './project_page_state';
 import {
@@ -22,17 +16,9 @@ import {
   siblingChannels,
   togglePlan,
 } from './quick_action_rules';
-import {
-  _areaOf,
-  _controllables,
-  _deviceSections,
-  _fmtArea,
-  _roomKeys,
-  _roomList,
-  type DeviceSection,
-} from './rooms';
+import { _controllables, type CardGroup, type DeviceSection } from './rooms';
 import { mergeRecord, replaceRecord, setStateText } from './record_list';
-import { currentRecords, typeCards, type TypeCard } from './type_summary';
+import { currentRecords, type TypeBucket, type TypeCardLook } from './type_summary';
 import { VoiceSheet, type OpenVoiceSheet, type VoiceSheetHost } from '../voice_sheet/voice_sheet';
 import { noSpeech } from '../../platform/speech';
 
@@ -45,7 +31,8 @@ export interface OpenTypeSheet {
 /**
  * The home tab's state and operations. It shares the workspace frame: it reads the frame's
  * `states`, `areas` and `selectedRoom`, changes them through the frame's `redraw`, and shows
- * notices with the frame's `_toast`. Everything shown is derived from the frame on each redraw.
+ * notices with the frame's `_toast`. What it shows is derived from the frame's lists by a
+ * `HomeIndex`, which follows each patch of them instead of deriving everything again.
  */
 export class HomeTab implements VoiceSheetHost {
   /** The open voice sheet, or undefined. */
@@ -55,31 +42,32 @@ export class HomeTab implements VoiceSheetHost {
   /** The open type sheet, or undefined. */
   typeSheet: OpenTypeSheet | undefined;
 
-  private areaOfFor: readonly Area[] | undefined;
-  private areaOfMap: ReadonlyMap<string, string> = new Map();
+  private readonly index = new HomeIndex();
   private controllablesFor: readonly HaState[] | undefined;
   private controllablesList: HaState[] = [];
-  private statsFor:
-    | {
-        states: readonly HaState[];
-        areaOf: ReadonlyMap<string, string>;
-        stats: Map<string, string>;
-      }
-    | undefined;
 
   constructor(readonly page: ProjectPageState) {}
+
+  // Stable callbacks, so that memoised cards and tiles keep their props between redraws.
+  readonly onToggle = (e: HaState): void => void this._toggle(e);
+  readonly onOpen = (e: HaState): void => this._openControlPanel(e);
+  readonly onRunScene = (e: HaState): void => void this._runScene(e);
+  readonly onSheetToggle = (e: HaState): void => void this._sheetToggle(e);
+  readonly onAllOnOff = (on: boolean): void => void this._allOnOff(on);
 
   get whole(): boolean {
     return this.page.selectedRoom === 'all';
   }
 
+  /** The derived values, brought to the frame's current lists. */
+  private derived(): HomeIndex {
+    this.index.sync(this.page.states, this.page.areas);
+    return this.index;
+  }
+
   /** Entity id to room key, rebuilt whenever the frame's area list is replaced. */
   _areaOf(): ReadonlyMap<string, string> {
-    if (this.areaOfFor !== this.page.areas) {
-      this.areaOfFor = this.page.areas;
-      this.areaOfMap = _areaOf(this.page.areas);
-    }
-    return this.areaOfMap;
+    return this.derived().areaOf();
   }
 
   _controllables(): HaState[] {
@@ -91,47 +79,54 @@ export class HomeTab implements VoiceSheetHost {
     return this.controllablesList;
   }
 
-  _roomKeys(): string[] {
-    return _roomKeys(this.page.areas);
+  _roomKeys(): readonly string[] {
+    return this.derived().roomKeys();
   }
 
   _fmtArea(key: string): string {
-    return _fmtArea(this.page.areas, key);
+    return this.derived().roomName(key);
   }
 
-  _roomList(): HaState[] {
-    return _roomList(this.page.states, this._areaOf(), this.page.selectedRoom);
+  /** "全屋" and the rooms, for the chips. */
+  roomChips(): readonly RoomChip[] {
+    return this.derived().chips();
   }
 
-  _deviceSections(): DeviceSection[] {
-    return _deviceSections(this.page.states, this._areaOf(), this.page.selectedRoom);
+  _roomList(): readonly HaState[] {
+    return this.derived().roomList(this.page.selectedRoom);
   }
 
-  /** The cards of the whole-home type summary. */
-  _typeCards(): TypeCard[] {
-    return typeCards(this.page.states);
+  _deviceSections(): readonly DeviceSection[] {
+    return this.derived().sections(this.page.selectedRoom);
+  }
+
+  /** What the cards of the whole-home type summary show. */
+  _typeCards(): readonly TypeCardLook[] {
+    return this.derived().typeCards();
   }
 
   /** The device counts of the selection (header and device block). */
   counts(): HomeCounts {
-    return homeCounts(this.page.states, this._areaOf(), this.page.selectedRoom);
+    return this.derived().counts(this.page.selectedRoom);
   }
 
-  _roomScenes(key: string): HaState[] {
-    return _roomScenes(this.page.states, this._areaOf(), key);
+  _roomScenes(key: string): readonly HaState[] {
+    return this.derived().roomScenes(key);
   }
 
-  /** The statistics line of one room card; all rooms are counted in one pass per redraw. */
+  /** The statistics line of one room card. */
   roomStat(key: string): string {
-    const areaOf = this._areaOf();
-    if (this.statsFor?.states !== this.page.states || this.statsFor.areaOf !== areaOf) {
-      this.statsFor = {
-        states: this.page.states,
-        areaOf,
-        stats: roomStats(this.page.states, areaOf),
-      };
-    }
-    return this.statsFor.stats.get(key) ?? roomStat([], areaOf, key);
+    return this.derived().roomStat(key);
+  }
+
+  /** The TV tiles of the selection: no media players, ordered by type rank. */
+  _tvGroups(): readonly CardGroup[] {
+    return this.derived().tvGroups(this.page.selectedRoom);
+  }
+
+  /** `_tvGroups` in the rows of the TV grid. */
+  _tvRows(): readonly (readonly (CardGroup | null)[])[] {
+    return this.derived().tvRows(this.page.selectedRoom);
   }
 
   /** Shows one room, or the whole home for "all". */
@@ -292,6 +287,11 @@ export class HomeTab implements VoiceSheetHost {
   /** Opens the sheet listing every entity of one type. */
   _showTypeSheet(label: string, entities: readonly HaState[]): void {
     this.page.redraw(() => (this.typeSheet = { label, entities }));
+  }
+
+  /** A type card's tap: the sheet of its bucket's entities as they are now. */
+  _openType(bucket: TypeBucket): void {
+    this._showTypeSheet(bucket.label, this.derived().bucketRecords(bucket.key));
   }
 
   /** The header's voice button; completes when the sheet closes. */

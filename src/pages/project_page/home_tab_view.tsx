@@ -1,6 +1,7 @@
 import { DeviceBlockHeader } from './device_block_header';
 import { DeviceSections } from './device_sections';
 import { HomeHeader } from './home_header';
+import { connectionPill, homeSubtitle } from './home_rules';
 import { PowerCard } from './power_card';
 import type { ProjectPageState } from './project_page_state';
 import { RoomCards } from './room_cards';
@@ -13,9 +14,10 @@ import { VoiceSheetView } from '../voice_sheet/voice_sheet_view';
 import './home_tab.css';
 
 /**
- * The home tab of a space with a hub, rebuilt from the workspace on every redraw: header,
- * room chips, weather and power, scenes, then the type summary (whole home) or the device
- * sections (one room), and the room cards. A space without a hub draws nothing here.
+ * The home tab of a space with a hub: header, room chips, weather and power, scenes, then the
+ * type summary (whole home) or the device sections (one room), and the room cards. It runs on
+ * every redraw, but hands its parts only values that keep their identity until they change,
+ * so a live update redraws just the parts it touches. A space without a hub draws nothing here.
  */
 export function HomeTabView({ s }: { s: ProjectPageState }) {
   if (!s._hasHa) return null;
@@ -23,6 +25,7 @@ export function HomeTabView({ s }: { s: ProjectPageState }) {
   const whole = home.whole;
   const counts = home.counts();
   const scenes = home._roomScenes(s.selectedRoom);
+  const pill = connectionPill(s.loadError);
   return (
     <>
       {/* While a sheet is open, only the sheet takes focus and taps. */}
@@ -30,14 +33,25 @@ export function HomeTabView({ s }: { s: ProjectPageState }) {
         className="home-tab"
         inert={home.typeSheet !== undefined || home.voiceSheet !== undefined}
       >
-        <HomeHeader s={s} counts={counts} />
-        <RoomChips s={s} />
+        <HomeHeader
+          home={home}
+          whole={whole}
+          title={whole ? '我的家' : home._fmtArea(s.selectedRoom)}
+          subtitle={homeSubtitle(whole, home._roomKeys().length, counts)}
+          online={pill.online}
+          pillLabel={pill.label}
+        />
+        <RoomChips home={home} chips={home.roomChips()} selected={s.selectedRoom} />
         {home.weather !== undefined && <WeatherCard weather={home.weather} />}
         {whole && <PowerCard />}
-        {scenes.length > 0 && <SceneTiles scenes={scenes} onRun={(e) => void home._runScene(e)} />}
-        <DeviceBlockHeader counts={counts} onAll={(on) => void home._allOnOff(on)} />
-        {whole ? <TypeSummaryGrid s={s} /> : <DeviceSections s={s} />}
-        {whole && <RoomCards s={s} />}
+        {scenes.length > 0 && <SceneTiles scenes={scenes} onRun={home.onRunScene} />}
+        <DeviceBlockHeader total={counts.total} offline={counts.offline} onAll={home.onAllOnOff} />
+        {whole ? (
+          <TypeSummaryGrid home={home} cards={home._typeCards()} />
+        ) : (
+          <DeviceSections home={home} sections={home._deviceSections()} />
+        )}
+        {whole && <RoomCards home={home} chips={home.roomChips()} />}
       </div>
       <TypeSheet s={s} />
       {home.voiceSheet && <VoiceSheetView sheet={home.voiceSheet} />}

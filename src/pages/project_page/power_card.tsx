@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Icon } from '../../kit/icons';
 import { CardTone } from '../../kit/palette';
 import { FrostedCard } from '../../theme';
@@ -5,7 +6,7 @@ import { orange } from './entity_terms';
 import { powerBillText, powerUsageText } from './home_rules';
 
 /** The fixed power card of the whole-home view (sample figures; it takes no tap). */
-export function PowerCard() {
+export const PowerCard = memo(function PowerCard() {
   return (
     <FrostedCard tone={CardTone.off} className="home-card power-card">
       <div className="power-card__row">
@@ -20,4 +21,4 @@ export function PowerCard() {
       </div>
     </FrostedCard>
   );
-}
+});

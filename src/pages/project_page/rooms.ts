@@ -61,9 +61,16 @@ export const roomNameFallback: Readonly<Record<string, string>> = {
 /** One device card's entities; in this system always exactly one. */
 export type CardGroup = readonly HaState[];
 
+const controllableSet: ReadonlySet<string> = new Set(controllableDomains);
+
+/** The domain gets device cards. */
+export function isControllable(domain: string): boolean {
+  return controllableSet.has(domain);
+}
+
 /** Entities whose domain gets a device card, in `states` order. */
 export function _controllables(states: readonly HaState[]): HaState[] {
-  return states.filter((s) => controllableDomains.includes(s.domain));
+  return states.filter((s) => controllableSet.has(s.domain));
 }
 
 /** Entity id to area id; an id listed by several areas belongs to the last of them. */
@@ -103,9 +110,20 @@ export function _roomList(
   return _controllables(states).filter((s) => areaOf.get(s.entityId) === selectedRoom);
 }
 
+// A record's group is made once, so that a card memoised by its group redraws only when
+// its record is replaced.
+const groups = new WeakMap<HaState, CardGroup>();
+
+/** The one-entity card group of a record; the same group for the same record. */
+export function groupOf(e: HaState): CardGroup {
+  let group = groups.get(e);
+  if (!group) groups.set(e, (group = Object.freeze([e])));
+  return group;
+}
+
 /** One card group per entity, in order: channels of one device stay separate cards. */
 export function _groupByDevice(list: readonly HaState[]): CardGroup[] {
-  return list.map((e) => [e]);
+  return list.map(groupOf);
 }
 
 /** The index of the domain in `typeOrder`, or 99. */
@@ -164,8 +182,13 @@ export function _deviceSections(
   areaOf: ReadonlyMap<string, string>,
   selectedRoom: string,
 ): DeviceSection[] {
+  return sectionsOf(_roomList(states, areaOf, selectedRoom));
+}
+
+/** The device sections of a room's controllable entities (`_roomList`). */
+export function sectionsOf(roomList: readonly HaState[]): DeviceSection[] {
   const buckets = new Map<string, CardGroup[]>();
-  for (const group of _groupByDevice(_roomList(states, areaOf, selectedRoom))) {
+  for (const group of _groupByDevice(roomList)) {
     const lead = _leadDomain(group);
     const key = typeOrder.includes(lead) ? lead : '';
     const bucket = buckets.get(key);

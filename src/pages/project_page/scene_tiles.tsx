@@ -1,9 +1,10 @@
+import { memo } from 'react';
 import { Icon } from '../../kit/icons';
 import type { HaState } from '../../models';
 import { orange } from './entity_terms';
 
 /** The scene tiles of the selection, four to a row; a tap runs the scene. */
-export function SceneTiles({
+export const SceneTiles = memo(function SceneTiles({
   scenes,
   onRun,
 }: {
@@ -26,4 +27,4 @@ export function SceneTiles({
       ))}
     </div>
   );
-}
+});

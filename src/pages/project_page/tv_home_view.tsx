@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Icon } from '../../kit/icons';
 import type { HaState } from '../../models';
 import { TvTile } from '../../tv_tile';
@@ -6,14 +6,8 @@ import { domainColor, isLit, isUnavailable, orange } from './entity_terms';
 import { connectionPill } from './home_rules';
 import type { ProjectPageState } from './project_page_state';
 import { cardIcon } from './quick_action_rules';
-import {
-  tvDeviceGroups,
-  tvGridRows,
-  tvHeaderLine,
-  tvOffline,
-  tvTileName,
-  tvTileStatus,
-} from './tv_rules';
+import type { CardGroup } from './rooms';
+import { tvGridRows, tvHeaderLine, tvTileName, tvTileStatus } from './tv_rules';
 import { TvWeather } from './tv_weather';
 
 /** Rows of four equal columns; a short last row keeps its width with empty cells. */
@@ -46,23 +40,25 @@ export function _tvGrid<T>({
 }
 
 /** A room chip; the selected one is near-white. */
-function _tvChip({
+const _tvChip = memo(function _tvChip({
   s,
   roomKey,
   label,
+  selected,
   autofocus = false,
   scale,
 }: {
   s: ProjectPageState;
   roomKey: string;
   label: string;
+  selected: boolean;
   autofocus?: boolean;
   scale: number;
 }) {
   return (
     <TvTile
       onTap={() => s.home.selectRoom(roomKey)}
-      selected={s.selectedRoom === roomKey}
+      selected={selected}
       autofocus={autofocus}
       radius={999}
       padding={`${10 * scale}px ${24 * scale}px`}
@@ -74,9 +70,17 @@ function _tvChip({
       </span>
     </TvTile>
   );
-}
+});
 
-function _tvSceneTile({ s, e, scale }: { s: ProjectPageState; e: HaState; scale: number }) {
+const _tvSceneTile = memo(function _tvSceneTile({
+  s,
+  e,
+  scale,
+}: {
+  s: ProjectPageState;
+  e: HaState;
+  scale: number;
+}) {
   return (
     <TvTile
       onTap={() => void s.home._runScene(e)}
@@ -90,10 +94,18 @@ function _tvSceneTile({ s, e, scale }: { s: ProjectPageState; e: HaState; scale:
       </span>
     </TvTile>
   );
-}
+});
 
-/** A device tile: lit is near-white; an unavailable device takes no focus. */
-function _tvDeviceTile({ s, e, scale }: { s: ProjectPageState; e: HaState; scale: number }) {
+/** A device tile: lit is near-white; an unavailable device takes no focus. Drawn per record. */
+const _tvDeviceTile = memo(function _tvDeviceTile({
+  s,
+  e,
+  scale,
+}: {
+  s: ProjectPageState;
+  e: HaState;
+  scale: number;
+}) {
   const lit = isLit(e);
   const unavailable = isUnavailable(e);
   const color = domainColor(e.domain);
@@ -128,7 +140,55 @@ function _tvDeviceTile({ s, e, scale }: { s: ProjectPageState; e: HaState; scale
       </span>
     </TvTile>
   );
-}
+});
+
+/** The scene title and tiles; the same scenes are not drawn again. */
+const TvScenes = memo(function TvScenes({
+  s,
+  scenes,
+  scale,
+}: {
+  s: ProjectPageState;
+  scenes: readonly HaState[];
+  scale: number;
+}) {
+  return (
+    <>
+      <div className="tv-section">
+        <h2>场景</h2>
+        <span>{scenes.length + ' 个'}</span>
+      </div>
+      <_tvGrid items={scenes} keyOf={(e) => e.entityId}>
+        {(e) => <_tvSceneTile s={s} e={e} scale={scale} />}
+      </_tvGrid>
+    </>
+  );
+});
+
+/** One row of the device grid (`_tvGrid` of device tiles), drawn again only when it changes. */
+const TvDeviceRow = memo(function TvDeviceRow({
+  s,
+  row,
+  scale,
+}: {
+  s: ProjectPageState;
+  row: readonly (CardGroup | null)[];
+  scale: number;
+}) {
+  return (
+    <div className="tv-grid__row">
+      {row.map((g, c) =>
+        g === null ? (
+          <div className="tv-grid__cell tv-grid__cell--empty" key={'empty' + c} />
+        ) : (
+          <div className="tv-grid__cell" key={g[0].entityId}>
+            <_tvDeviceTile s={s} e={g[0]} scale={scale} />
+          </div>
+        ),
+      )}
+    </div>
+  );
+});
 
 function _tvMiniBtn({ label, onTap, scale }: { label: string; onTap: () => void; scale: number }) {
   return (
@@ -155,8 +215,8 @@ export function TvHomeView({
 }) {
   const h = s.home;
   const whole = h.whole;
-  const groups = tvDeviceGroups(s.states, h._areaOf(), s.selectedRoom);
-  const offline = tvOffline(groups);
+  // One tile per non-media entity: the tiles and the offline ones are the home's own counts.
+  const { total: tiles, offline } = h.counts();
   const scenes = h._roomScenes(s.selectedRoom);
   const roomKeys = h._roomKeys();
   const pill = connectionPill(s.loadError);
@@ -165,7 +225,7 @@ export function TvHomeView({
       <header className="tv-head">
         <div className="tv-head__names">
           <h1 className="tv-title">{whole ? '我的家' : h._fmtArea(s.selectedRoom)}</h1>
-          <p className="tv-sub">{tvHeaderLine(whole, roomKeys.length, groups.length, offline)}</p>
+          <p className="tv-sub">{tvHeaderLine(whole, roomKeys.length, tiles, offline)}</p>
         </div>
         <span className="tv-pill" role="status">
           <span
@@ -177,22 +237,19 @@ export function TvHomeView({
       </header>
       {h.weather !== undefined && <TvWeather weather={h.weather} scale={scale} />}
       <div className="tv-chips" role="group" aria-label="房间">
-        <_tvChip s={s} roomKey="all" label="全屋" autofocus={shown} scale={scale} />
-        {roomKeys.map((key) => (
-          <_tvChip key={key} s={s} roomKey={key} label={h._fmtArea(key)} scale={scale} />
+        {h.roomChips().map(({ key, label }) => (
+          <_tvChip
+            key={key}
+            s={s}
+            roomKey={key}
+            label={label}
+            selected={s.selectedRoom === key}
+            autofocus={key === 'all' && shown}
+            scale={scale}
+          />
         ))}
       </div>
-      {scenes.length > 0 && (
-        <>
-          <div className="tv-section">
-            <h2>场景</h2>
-            <span>{scenes.length + ' 个'}</span>
-          </div>
-          <_tvGrid items={scenes} keyOf={(e) => e.entityId}>
-            {(e) => <_tvSceneTile s={s} e={e} scale={scale} />}
-          </_tvGrid>
-        </>
-      )}
+      {scenes.length > 0 && <TvScenes s={s} scenes={scenes} scale={scale} />}
       <div className="tv-section">
         <h2>设备</h2>
         <span className="tv-section__actions">
@@ -200,12 +257,14 @@ export function TvHomeView({
           <_tvMiniBtn label="全关" onTap={() => void h._allOnOff(false)} scale={scale} />
         </span>
       </div>
-      {groups.length === 0 ? (
+      {tiles === 0 ? (
         <p className="tv-empty">这个空间还没有可控制的设备</p>
       ) : (
-        <_tvGrid items={groups} keyOf={(g) => g[0].entityId}>
-          {(g) => <_tvDeviceTile s={s} e={g[0]} scale={scale} />}
-        </_tvGrid>
+        <div className="tv-grid">
+          {h._tvRows().map((row, r) => (
+            <TvDeviceRow key={r} s={s} row={row} scale={scale} />
+          ))}
+        </div>
       )}
     </div>
   );

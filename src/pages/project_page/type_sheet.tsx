@@ -16,8 +16,8 @@ export function TypeSheet({ s }: { s: ProjectPageState }) {
     >
       <PillGrid
         entities={home._sheetRecords()}
-        onToggle={(e) => void home._sheetToggle(e)}
-        onOpen={(e) => home._openControlPanel(e)}
+        onToggle={home.onSheetToggle}
+        onOpen={home.onOpen}
       />
     </BottomSheet>
   );

@@ -1,6 +1,7 @@
 import type { IconName } from '../../kit/icons';
 import type { HaState } from '../../models';
 import { blue, isLit, isUnavailable, orange, teal, yellow } from './entity_terms';
+import { indexOfEntity } from './record_list';
 import { _controllables } from './rooms';
 
 /** One device type of the whole-home summary. */
@@ -25,16 +26,15 @@ export const typeBuckets: readonly TypeBucket[] = [
 export function _typeGroups(states: readonly HaState[]): Map<TypeBucket['key'], HaState[]> {
   const groups = new Map<TypeBucket['key'], HaState[]>(typeBuckets.map((b) => [b.key, []]));
   for (const e of _controllables(states)) {
-    const bucket = typeBuckets.find((b) => b.domains.includes(e.domain));
+    const bucket = bucketOf(e.domain);
     if (bucket) groups.get(bucket.key)!.push(e);
   }
   return groups;
 }
 
-/** One type card: its bucket, entities and what it shows. */
-export interface TypeCard {
+/** What one type card shows, from its bucket's counts. */
+export interface TypeCardLook {
   bucket: TypeBucket;
-  entities: HaState[];
   /** At least one entity is lit. */
   active: boolean;
   /** Every entity is unavailable. */
@@ -42,11 +42,35 @@ export interface TypeCard {
   status: string;
 }
 
-/** A type card's status line: "2 开 / 5"; for locks "已布防 · 2 个" or "可布防 · 2 个". */
-export function typeStatus(key: TypeBucket['key'], entities: readonly HaState[]): string {
-  const lit = entities.filter(isLit).length;
-  if (key === 'lock') return `${lit === 0 ? '可布防 · ' : '已布防 · '}${entities.length} 个`;
-  return `${lit} 开 / ${entities.length}`;
+/** One type card: what it shows and its entities. */
+export interface TypeCard extends TypeCardLook {
+  entities: HaState[];
+}
+
+/** The bucket of a domain, or undefined for a domain in no bucket (media players). */
+export function bucketOf(domain: string): TypeBucket | undefined {
+  return bucketsByDomain.get(domain);
+}
+
+const bucketsByDomain: ReadonlyMap<string, TypeBucket> = new Map(
+  typeBuckets.flatMap((b) => b.domains.map((d) => [d, b] as const)),
+);
+
+/**
+ * A type card's look from its bucket's entities: `count` of them, `lit` lit and `na`
+ * unavailable. Status "2 开 / 5"; for locks "已布防 · 2 个" or "可布防 · 2 个".
+ */
+export function typeCardLook(
+  bucket: TypeBucket,
+  count: number,
+  lit: number,
+  na: number,
+): TypeCardLook {
+  const status =
+    bucket.key === 'lock'
+      ? `${lit === 0 ? '可布防 · ' : '已布防 · '}${count} 个`
+      : `${lit} 开 / ${count}`;
+  return { bucket, active: lit > 0, allOffline: count > 0 && na === count, status };
 }
 
 /** The cards of the summary grid: the non-empty buckets, in display order. */
@@ -56,13 +80,9 @@ export function typeCards(states: readonly HaState[]): TypeCard[] {
   for (const bucket of typeBuckets) {
     const entities = groups.get(bucket.key)!;
     if (entities.length === 0) continue;
-    cards.push({
-      bucket,
-      entities,
-      active: entities.some(isLit),
-      allOffline: entities.every(isUnavailable),
-      status: typeStatus(bucket.key, entities),
-    });
+    const lit = entities.filter(isLit).length;
+    const na = entities.filter(isUnavailable).length;
+    cards.push({ ...typeCardLook(bucket, entities.length, lit, na), entities });
   }
   return cards;
 }
@@ -80,7 +100,8 @@ export function pillStatus(e: HaState): string {
 
 /** The sheet's entities as they are now: each looked up by id, the opened record when gone. */
 export function currentRecords(opened: readonly HaState[], states: readonly HaState[]): HaState[] {
-  const byId = new Map<string, HaState>();
-  for (const s of states) if (!byId.has(s.entityId)) byId.set(s.entityId, s);
-  return opened.map((e) => byId.get(e.entityId) ?? e);
+  return opened.map((e) => {
+    const i = indexOfEntity(states, e.entityId);
+    return i < 0 ? e : states[i];
+  });
 }

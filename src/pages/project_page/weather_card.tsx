@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Icon } from '../../kit/icons';
 import type { JsonMap } from '../../models';
 import { CardTone } from '../../kit/palette';
@@ -5,7 +6,7 @@ import { FrostedCard } from '../../theme';
 import { weatherIcon, weatherTexts } from './home_rules';
 
 /** The weather of the space's city. */
-export function WeatherCard({ weather }: { weather: JsonMap }) {
+export const WeatherCard = memo(function WeatherCard({ weather }: { weather: JsonMap }) {
   const t = weatherTexts(weather);
   return (
     <FrostedCard tone={CardTone.off} className="home-card weather-card">
@@ -25,4 +26,4 @@ export function WeatherCard({ weather }: { weather: JsonMap }) {
       </div>
     </FrostedCard>
   );
-}
+});
