@@ -22,6 +22,8 @@ export function appShellWorker(source, publicDir = 'public') {
   return {
     name: 'korvex-app-shell-worker',
     apply: 'build',
+    // After the HTML plugin, so index.html is in the bundle with its final text.
+    enforce: 'post',
     generateBundle(_options, bundle) {
       const hash = createHash('sha256');
       const files = new Set();
@@ -40,10 +42,18 @@ export function appShellWorker(source, publicDir = 'public') {
         files.add(name);
         hash.update(name).update(readFileSync(path.join(publicDir, name)));
       }
+      files.add('index.html');
       const shell = [...files].sort();
-      const code = readFileSync(source, 'utf8')
-        .replace("'__SHELL_VERSION__'", JSON.stringify(hash.digest('hex').slice(0, 16)))
-        .replace('__SHELL_FILES__', JSON.stringify(shell));
+      const template = readFileSync(source, 'utf8');
+      const code = template
+        .replace(
+          "const version = 'unbuilt';",
+          `const version = '${hash.digest('hex').slice(0, 16)}';`,
+        )
+        .replace('const shell = [];', `const shell = ${JSON.stringify(shell)};`);
+      if (code.includes("'unbuilt'") || code.includes('const shell = [];')) {
+        throw new Error(`${source}: its version and shell lines were not found`);
+      }
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: code });
     },
   };

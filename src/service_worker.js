@@ -1,8 +1,8 @@
 // The app shell's service worker. The build fills in `shell` (every file of the build, relative
 // to this worker) and `version`; a new build is a new worker with a cache of its own.
-/* global self, caches, fetch, Response, URL, setTimeout, __SHELL_FILES__ */
-const version = '__SHELL_VERSION__';
-const shell = __SHELL_FILES__;
+/* global self, caches, fetch, Response, URL, setTimeout */
+const version = 'unbuilt';
+const shell = [];
 const cacheName = 'korvex-shell-' + version;
 const scope = new URL(self.registration.scope);
 // Paths the app's server answers live: never from the cache.
