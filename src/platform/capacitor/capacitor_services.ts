@@ -8,6 +8,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { registerPlugin } from '@capacitor/core';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { TcpSocket } from 'capacitor-tcp-socket';
+import type { LayerStack } from '../../core/layer_stack';
 import type { PlatformServices } from '../platform_services';
 import { installBackKey } from './back_key';
 import { BrowserUrlOpener } from './browser_url_opener';
@@ -25,6 +26,8 @@ const gatewayPort = 80;
 
 /** The Android app's services, each over its Capacitor plugin. */
 export function capacitorServices(): PlatformServices {
+  // The layer stack the back key serves, once start-up has handed it over.
+  let layers: LayerStack | undefined;
   return {
     preferences: new SecurePreferenceStore(SecureStorage),
     speech: {
@@ -36,10 +39,17 @@ export function capacitorServices(): PlatformServices {
       interfaces: capacitorInterfaces(registerPlugin<NetInterfacesPlugin>('NetInterfaces')),
       gatewayPort,
     },
-    webViews: inAppWebViews(InAppBrowser),
+    webViews: inAppWebViews(InAppBrowser, () => layers?.back()),
     clipboard: new CapacitorClipboard(Clipboard),
     imagePicker: new CameraImagePicker(Camera),
     urlOpener: new BrowserUrlOpener(Browser),
-    installBackKey: (layers) => installBackKey(layers, App),
+    installBackKey: (stack) => {
+      layers = stack;
+      const remove = installBackKey(stack, App);
+      return () => {
+        if (layers === stack) layers = undefined;
+        remove();
+      };
+    },
   };
 }

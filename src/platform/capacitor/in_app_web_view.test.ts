@@ -71,6 +71,25 @@ describe('the in-app web view', () => {
     ]);
   });
 
+  it('closes its page when the native view closes itself on the back key, not when detached', () => {
+    const plugin = fakeBrowser();
+    let dismissed = 0;
+    const make = () =>
+      new InAppWebView({ title: '协议', background: '#fff' }, plugin, box, () => dismissed++);
+    const view = make();
+    view.load('http://127.0.0.1:8787/?embed=1#/policy');
+    view.attach(container);
+    plugin.events.emit('closeEvent', { url: '' });
+    plugin.events.emit('closeEvent', { url: '' });
+    expect(dismissed).toBe(1);
+
+    const again = make();
+    again.load('http://127.0.0.1:8787/?embed=1#/terms');
+    again.attach(container)();
+    plugin.events.emit('closeEvent', { url: '' });
+    expect(dismissed).toBe(1);
+  });
+
   it('evaluates a script in the page and answers with its value or its error', async () => {
     const plugin = fakeBrowser({ localStorage: { token: 'abc' } });
     const view = new InAppWebView({ title: '音乐库', background: '#000' }, plugin, box);

@@ -19,7 +19,7 @@ const quiet: WebViewEvents = {
   onMainFrameError: () => {},
 };
 
-/** Where a container lies on the screen, in CSS pixels. */
+/** Where a container lies on the screen, in CSS pixels (the plugin's dp), whole numbers. */
 export type Measure = (container: HTMLElement) => {
   x: number;
   y: number;
@@ -29,7 +29,12 @@ export type Measure = (container: HTMLElement) => {
 
 const measureBox: Measure = (container) => {
   const r = container.getBoundingClientRect();
-  return { x: Math.round(r.left), y: Math.round(r.top), width: r.width, height: r.height };
+  return {
+    x: Math.round(r.left),
+    y: Math.round(r.top),
+    width: Math.round(r.width),
+    height: Math.round(r.height),
+  };
 };
 
 let nextEvaluation = 1;
@@ -39,6 +44,8 @@ let nextEvaluation = 1;
  * view laid over the container it is attached to, with no toolbar, that runs scripts in any
  * page it shows. The plugin shows one such view at a time. It reports no script results, so
  * `evaluate` wraps the script to post its result back through the page's `mobileApp` bridge.
+ * The native view takes the back key while it is shown: when it closes itself on that key,
+ * `onDismissed` runs, so the page holding it closes as well, as with back anywhere else.
  */
 export class InAppWebView implements WebView {
   private events = quiet;
@@ -52,6 +59,7 @@ export class InAppWebView implements WebView {
     private readonly options: { title: string; background: string },
     private readonly plugin: BrowserViewPlugin,
     private readonly measure: Measure = measureBox,
+    private readonly onDismissed: () => void = () => {},
   ) {}
 
   setEvents(events: WebViewEvents): void {
@@ -118,7 +126,11 @@ export class InAppWebView implements WebView {
       }),
       p.addListener('pageLoadError', () => this.failed()),
       p.addListener('messageFromWebview', (e) => this.answered(e.detail)),
-      p.addListener('closeEvent', () => (this.open = false)),
+      p.addListener('closeEvent', () => {
+        if (!this.open) return;
+        this.open = false;
+        this.onDismissed();
+      }),
     ];
     const place = () => {
       if (this.open) void p.updateDimensions(this.measure(container)).catch(() => {});
@@ -154,7 +166,7 @@ export class InAppWebView implements WebView {
   }
 }
 
-/** The Android app's web views over the given plugin. */
-export function inAppWebViews(plugin: BrowserViewPlugin): WebViewFactory {
-  return (options) => new InAppWebView(options, plugin);
+/** The Android app's web views over the given plugin; `back` is the app's back action. */
+export function inAppWebViews(plugin: BrowserViewPlugin, back: () => void): WebViewFactory {
+  return (options) => new InAppWebView(options, plugin, measureBox, back);
 }
