@@ -22,12 +22,16 @@ function fakeBrowser(page: Record<string, unknown> = {}) {
     updateDimensions: () => Promise.resolve(),
     close: () => Promise.resolve(void log.push('close')),
     executeScript: ({ code }: { code: string }) => {
-      const mobileApp = {
+      // Runs the code as the native view would: in the page, with the plugin's bridge.
+      page.mobileApp = {
         postMessage: (m: { detail: unknown }) => events.emit('messageFromWebview', m),
       };
-      // Runs the code as the native view would: in a page with the plugin's bridge.
-      new Function('window', 'page', code)({ ...page, mobileApp }, page);
-      return Promise.resolve();
+      try {
+        new Function('window', code)(page);
+        return Promise.resolve();
+      } catch (e) {
+        return Promise.reject(e as Error);
+      }
     },
     addListener: events.addListener,
   };
@@ -97,6 +101,39 @@ describe('the in-app web view', () => {
     view.attach(container);
     await expect(view.evaluate('1 + 2')).resolves.toBe(3);
     await expect(view.evaluate('throw new Error("页面出错")')).rejects.toThrow('页面出错');
+  });
+
+  it("passes on the page's console errors and failed resources once it has loaded", () => {
+    const listeners: ((e: unknown) => void)[] = [];
+    const logged: unknown[] = [];
+    const page = {
+      console: { error: (...a: unknown[]) => logged.push(a) },
+      addEventListener: (_type: string, fn: (e: unknown) => void) => listeners.push(fn),
+    };
+    const plugin = fakeBrowser(page);
+    const view = new InAppWebView({ title: '音乐库', background: '#000' }, plugin, box);
+    const seen: string[] = [];
+    view.setEvents({
+      onProgress: () => {},
+      onPageFinished: () => {},
+      onMainFrameError: () => {},
+      onConsoleError: (m) => seen.push(`console ${m}`),
+      onResourceError: (c, _d, url) => seen.push(`resource ${c} ${url}`),
+    });
+    view.load('http://127.0.0.1:8787/music-console');
+    view.attach(container);
+    plugin.events.emit('browserPageLoaded');
+    plugin.events.emit('browserPageLoaded');
+    page.console.error('token', 42);
+    listeners.forEach((fn) => fn({ target: { src: 'http://127.0.0.1:8787/a.js' } }));
+    listeners.forEach((fn) => fn({ target: page, message: 'boom' }));
+    expect(listeners).toHaveLength(1);
+    expect(logged).toEqual([['token', 42]]);
+    expect(seen).toEqual([
+      'console token 42',
+      'resource -1 http://127.0.0.1:8787/a.js',
+      'console boom',
+    ]);
   });
 
   it('fails an evaluation the page never answers, and one asked before the view is shown', async () => {

@@ -40,10 +40,30 @@ const measureBox: Measure = (container) => {
 let nextEvaluation = 1;
 
 /**
+ * Run in each page once it has loaded: hands the page's console errors and failed resources
+ * to the app through the plugin's `mobileApp` bridge. A page runs it once however often sent.
+ */
+const watchScript = `(() => {
+  const w = window;
+  if (w.__korvexWatch) return;
+  w.__korvexWatch = true;
+  const post = (detail) => { try { w.mobileApp.postMessage({ detail }); } catch (e) {} };
+  const original = w.console.error.bind(w.console);
+  w.console.error = (...args) => { post({ korvexConsole: args.map(String).join(' ') }); original(...args); };
+  w.addEventListener('error', (e) => {
+    const t = e.target;
+    const url = t && t !== w ? (t.src || t.href) : undefined;
+    if (typeof url === 'string') post({ korvexResource: url });
+    else post({ korvexConsole: String(e.message) });
+  }, true);
+})()`;
+
+/**
  * An embedded web view over the in-app browser plugin (@capgo/inappbrowser): a native web
  * view laid over the container it is attached to, with no toolbar, that runs scripts in any
- * page it shows. The plugin shows one such view at a time. It reports no script results, so
- * `evaluate` wraps the script to post its result back through the page's `mobileApp` bridge.
+ * page it shows. The plugin shows one such view at a time. It reports no script results nor
+ * console messages, so `evaluate` wraps the script to post its result back through the page's
+ * `mobileApp` bridge, and each loaded page is given a watcher posting its errors the same way.
  * The native view takes the back key while it is shown: when it closes itself on that key,
  * `onDismissed` runs, so the page holding it closes as well, as with back anywhere else.
  */
@@ -121,6 +141,7 @@ export class InAppWebView implements WebView {
     this.listeners = [
       p.addListener('urlChangeEvent', (e) => (this.url = e.url)),
       p.addListener('browserPageLoaded', () => {
+        void p.executeScript({ code: watchScript }).catch(() => {});
         this.events.onProgress(100);
         if (this.url !== undefined) this.events.onPageFinished(this.url);
       }),
@@ -158,6 +179,14 @@ export class InAppWebView implements WebView {
   }
 
   private answered(detail: Record<string, unknown> | undefined): void {
+    if (typeof detail?.korvexConsole === 'string') {
+      this.events.onConsoleError?.(detail.korvexConsole);
+      return;
+    }
+    if (typeof detail?.korvexResource === 'string') {
+      this.events.onResourceError?.(-1, '资源加载失败', detail.korvexResource);
+      return;
+    }
     const id = detail?.korvexEval;
     if (typeof id !== 'number') return;
     const answer = this.waiting.get(id);
