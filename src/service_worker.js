@@ -5,8 +5,6 @@ const version = 'unbuilt';
 const shell = [];
 const cacheName = 'korvex-shell-' + version;
 const scope = new URL(self.registration.scope);
-// Paths the app's server answers live: never from the cache.
-const live = /^(api|__sim|__tcp_bridge|dl|music-console)(\/|$)/;
 // A navigation waits this long for the network before the cached shell answers.
 const navigationWaitMs = 3000;
 
@@ -54,7 +52,8 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return;
   const path = url.pathname.slice(scope.pathname.length);
-  if (live.test(path)) return;
+  // Only the build's own files: API answers, the simulator's paths and the site's pages are
+  // never in the list, so they always go to the network.
   if (request.mode === 'navigate') {
     // Only the app itself; a page with a query (the legal pages) is the server's.
     if ((path === '' || path === 'index.html') && url.search === '') {
