@@ -28,7 +28,14 @@ beforeAll(() => {
   copy = mkdtempSync(path.join(tmpdir(), 'korvex-cap-'));
   const tracked = execFileSync(
     'git',
-    ['ls-files', '-z', 'android', 'capacitor.config.json', 'package.json'],
+    [
+      'ls-files',
+      '-z',
+      'android',
+      'capacitor.config.json',
+      'package.json',
+      'scripts/android_lan_host.mjs',
+    ],
     {
       cwd: repo,
       encoding: 'utf8',
@@ -47,7 +54,8 @@ beforeAll(() => {
   sync = spawnSync(path.join(repo, 'node_modules', '.bin', 'cap'), ['sync', 'android'], {
     cwd: copy,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', CAPACITOR_TELEMETRY: 'false' },
+    // A deployment's LAN host, which the copy's network security config must take.
+    env: { ...process.env, CI: '1', VITE_LAN_BASE: 'http://127.0.0.5:8000/' },
     timeout: 60000,
   });
 }, 90000);
@@ -94,16 +102,30 @@ describe('the Android project', () => {
     expect(manifest).toContain('android.permission.RECORD_AUDIO');
   });
 
-  it('allows plain HTTP to the LAN fallback host alone', () => {
+  it('allows plain HTTP to the LAN fallback host of the build alone', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(
       /<application[^>]*android:networkSecurityConfig="@xml\/network_security_config"/,
     );
     expect(manifest).not.toContain('usesCleartextTraffic');
-    const config = read(`${res}/xml/network_security_config.xml`);
-    expect(config).toMatch(/<base-config cleartextTrafficPermitted="false"/);
-    const domains = [...config.matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
-    expect(domains).toEqual([new URL(lanFallbackBase()).hostname]);
+    const domains = (config: string) => {
+      expect(config).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+      return [...config.matchAll(/<domain[^>]*>([^<]*)<\/domain>/g)].map((m) => m[1]);
+    };
+    expect(domains(read(`${res}/xml/network_security_config.xml`))).toEqual(['127.0.0.5']);
+    // What git holds is the config of a build without the setting: the loopback default.
+    const tracked = readFileSync(path.join(repo, res, 'xml/network_security_config.xml'), 'utf8');
+    expect(domains(tracked)).toEqual([new URL(lanFallbackBase()).hostname]);
+  });
+
+  it('refuses a LAN fallback setting that is no http: address', () => {
+    const hook = spawnSync(process.execPath, ['scripts/android_lan_host.mjs'], {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, VITE_LAN_BASE: 'https://127.0.0.5:8000' },
+    });
+    expect(hook.status).toBe(1);
+    expect(hook.stderr).toContain('VITE_LAN_BASE must be http://host:port');
   });
 
   it('keeps the web view on the app, and its console out of release logs', () => {
