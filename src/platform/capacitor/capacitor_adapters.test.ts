@@ -22,6 +22,10 @@ describe('text-to-speech over the Capacitor plugin', () => {
     await tts.speak('好的');
     expect(spoken).toEqual([{ text: '好的', lang: 'zh-CN', rate: 1, volume: 0.9 }]);
     await expect(tts.setLanguage('xx-XX')).rejects.toThrow('xx-XX');
+    plugin.isLanguageSupported = () => Promise.reject(new Error('Not yet initialized'));
+    await tts.setLanguage('zh-TW');
+    await tts.speak('好');
+    expect(spoken.at(-1)).toMatchObject({ lang: 'zh-TW' });
     await expect(tts.setSpeechRate(1.5)).rejects.toThrow(RangeError);
     await expect(tts.setVolume(Number.NaN)).rejects.toThrow(RangeError);
   });

@@ -12,7 +12,7 @@ function inUnitRange(value: number, what: string): void {
 
 /**
  * Text-to-speech over Android's engine (capacitor-community text-to-speech). A language the
- * engine lacks fails `setLanguage`. The rate's 0.5 (normal pace) is the plugin's 1. The plugin
+ * engine says it lacks fails `setLanguage`; one it cannot judge yet (still starting) is kept. The rate's 0.5 (normal pace) is the plugin's 1. The plugin
  * answers `speak` only once the text has been spoken, so `speak` resolves as soon as it is
  * handed over and a later failure stays silent, as every failure of speaking does.
  */
@@ -24,7 +24,12 @@ export class CapacitorTextToSpeech implements TextToSpeech {
   constructor(private readonly plugin: SpeechPlugin) {}
 
   async setLanguage(language: string): Promise<void> {
-    const { supported } = await this.plugin.isLanguageSupported({ lang: language });
+    let supported = true;
+    try {
+      ({ supported } = await this.plugin.isLanguageSupported({ lang: language }));
+    } catch {
+      // The engine is still starting: it takes the language when it speaks.
+    }
     if (!supported) throw new Error(`这台设备不会说 ${language}`);
     this.language = language;
   }
