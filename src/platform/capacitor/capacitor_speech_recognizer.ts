@@ -37,8 +37,10 @@ interface Run {
  * Speech recognition over the Android recogniser (capacitor-community speech-recognition),
  * run with partial results: each "partialResults" event is a result of the run, and the one
  * after the engine's "stopped" is final. The plugin has no listening limits, so the run is
- * stopped here after `listenForMs`, or `pauseForMs` without new words. The microphone
- * permission is asked for on the first run; refused, the run fails with "error_permission".
+ * stopped here after `listenForMs`, or `pauseForMs` without new words; the plugin also keeps
+ * its errors to itself once a run has started, so a run that hears nothing ends by the pause
+ * limit. The microphone permission is asked for when a run starts without it; refused, the
+ * run fails with "error_permission".
  */
 export class CapacitorSpeechRecognizer implements SpeechRecognizer {
   private callbacks: SpeechCallbacks | undefined;
@@ -135,14 +137,14 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
     run.timers[1] = setTimeout(() => this.run === run && void this.stop(), run.options.pauseForMs);
   }
 
-  private permitted = async (): Promise<boolean> => {
+  private async permitted(): Promise<boolean> {
     try {
       if ((await this.plugin.checkPermissions()).speechRecognition === 'granted') return true;
       return (await this.plugin.requestPermissions()).speechRecognition === 'granted';
     } catch {
       return false;
     }
-  };
+  }
 
   /** The run has ended: its last words are in, so "done" goes out. */
   private finish(run: Run): void {
