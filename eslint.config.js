@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'scripts/', '.e2e-artifacts/'] },
+  { ignores: ['dist/', 'node_modules/', 'scripts/', '.e2e-artifacts/', 'android/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

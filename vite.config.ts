@@ -2,9 +2,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
+import { appShellWorker } from './scripts/app_shell_plugin.mjs';
 
 export default defineConfig({
-  plugins: [react(), svgr({ svgrOptions: { icon: true } })],
+  plugins: [
+    react(),
+    svgr({ svgrOptions: { icon: true } }),
+    appShellWorker('src/service_worker.js'),
+  ],
   // Relative asset paths so the bundle works from whatever origin serves it.
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },

@@ -1,4 +1,3 @@
-import { WebClipboard } from './platform/web_clipboard';
 import {
   Fragment,
   lazy,
@@ -18,23 +17,18 @@ import { LoginPage } from './pages/login_page/login_page';
 import type { DeviceDetailRequest } from './pages/project_page/project_page_state';
 import type { LiveSocketFactory } from './platform/live_socket';
 import { webSocketFactory } from './platform/web_socket';
-import type { SpeechServices } from './platform/speech';
-import { webSpeechServices } from './platform/web_speech';
-import { bridgeNetwork } from './platform/bridge_tcp';
-import type { HomeNetwork } from './platform/tcp_socket';
+import type { PlatformServices } from './platform/platform_services';
+import { pickServices } from './platform/pick_services';
+import { registerServiceWorker } from './platform/register_service_worker';
 import { AppNavigator } from './core/navigator';
 import { LayerStack } from './core/layer_stack';
 import { LayerStackContext } from './core/use_layer';
 import { installBackHandling } from './core/back_handling';
 import { FocusOnArrival, PushedPageView } from './core/pushed_page_view';
 import { FetchHttpTransport } from './platform/fetch_http';
-import { LocalStoragePreferenceStore } from './platform/web_preferences';
 import { useScreenState } from './core/use_screen_state';
 import { lanFallbackBase, publicApiBase } from './settings';
 import { isTvLikeSize, Spinner } from './theme';
-import { WebImagePicker } from './platform/web_image_picker';
-import { WebUrlOpener } from './platform/web_url_opener';
-import { iframeWebViews } from './platform/iframe_web_view';
 import type { Project } from './models';
 import './main.css';
 
@@ -75,13 +69,13 @@ function Loading({ children }: { children: ReactNode }) {
 interface KorvexAppProps {
   deps: KorvexAppDeps;
   socketFactory: LiveSocketFactory;
-  speech: SpeechServices;
-  /** TCP and the interface list for remote assistance. */
-  network?: HomeNetwork;
+  /** The platform's services: the browser's or the Android app's. */
+  services: PlatformServices;
 }
 
 /** The root view: start-up, then the login screen or the project list, with pushed pages above. */
-export function KorvexApp({ deps, socketFactory, speech, network }: KorvexAppProps) {
+export function KorvexApp({ deps, socketFactory, services }: KorvexAppProps) {
+  const { speech, network, webViews } = services;
   const s = useScreenState(() => new KorvexAppState(deps));
   const [notices] = useState(() => new NoticeQueue());
   const [stack] = useState(() => new PageStack());
@@ -89,6 +83,7 @@ export function KorvexApp({ deps, socketFactory, speech, network }: KorvexAppPro
   const [layers] = useState(() => new LayerStack(window.history));
   useEffect(() => () => notices.dispose(), [notices]);
   useEffect(() => installBackHandling(layers, window), [layers]);
+  useEffect(() => services.installBackKey(layers), [services, layers]);
 
   const [navigator] = useState(() => new AppNavigator(stack, layers));
 
@@ -129,7 +124,7 @@ export function KorvexApp({ deps, socketFactory, speech, network }: KorvexAppPro
             title={title}
             url={url}
             tv={tv}
-            webViews={iframeWebViews}
+            webViews={webViews}
             onClose={() => navigator.back()}
           />
         </Loading>
@@ -150,12 +145,12 @@ export function KorvexApp({ deps, socketFactory, speech, network }: KorvexAppPro
           speech={speech}
           network={network}
           openDeviceDetail={openDeviceDetail}
-          maConsole={{ webViews: iframeWebViews, clipboard: new WebClipboard() }}
+          maConsole={{ webViews, clipboard: services.clipboard }}
           openMusicNow={openMusicNow}
           profile={{
             http: deps.transport,
-            imagePicker: new WebImagePicker(),
-            urlOpener: new WebUrlOpener(),
+            imagePicker: services.imagePicker,
+            urlOpener: services.urlOpener,
             openLegal,
           }}
         />
@@ -204,18 +199,19 @@ export function KorvexApp({ deps, socketFactory, speech, network }: KorvexAppPro
 
 const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
 if (rootElement) {
-  createRoot(rootElement).render(
-    <KorvexApp
-      deps={{
-        preferences: new LocalStoragePreferenceStore(),
-        transport: new FetchHttpTransport(),
-        publicBase: publicApiBase(),
-        lanBase: lanFallbackBase(),
-      }}
-      socketFactory={webSocketFactory}
-      speech={webSpeechServices()}
-      // A browser has no TCP: the simulator's loopback bridge stands in, where it is offered.
-      network={bridgeNetwork(window.location.origin, webSocketFactory)}
-    />,
+  void pickServices().then((services) =>
+    createRoot(rootElement).render(
+      <KorvexApp
+        deps={{
+          preferences: services.preferences,
+          transport: new FetchHttpTransport(),
+          publicBase: publicApiBase(),
+          lanBase: lanFallbackBase(),
+        }}
+        socketFactory={webSocketFactory}
+        services={services}
+      />,
+    ),
   );
+  registerServiceWorker();
 }

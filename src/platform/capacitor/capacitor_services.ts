@@ -1,0 +1,55 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
+import { TextToSpeech } from '@capacitor-community/text-to-speech';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Camera } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
+import { registerPlugin } from '@capacitor/core';
+import { InAppBrowser } from '@capgo/inappbrowser';
+import { TcpSocket } from 'capacitor-tcp-socket';
+import type { LayerStack } from '../../core/layer_stack';
+import type { PlatformServices } from '../platform_services';
+import { installBackKey } from './back_key';
+import { BrowserUrlOpener } from './browser_url_opener';
+import { CameraImagePicker } from './camera_image_picker';
+import { CapacitorClipboard } from './capacitor_clipboard';
+import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
+import { capacitorTcp } from './capacitor_tcp';
+import { CapacitorTextToSpeech } from './capacitor_text_to_speech';
+import { inAppWebViews } from './in_app_web_view';
+import { capacitorInterfaces, type NetInterfacesPlugin } from './net_interfaces';
+import { SecurePreferenceStore } from './secure_preferences';
+
+/** The gateway answers on its web port on a real home network. */
+const gatewayPort = 80;
+
+/** The Android app's services, each over its Capacitor plugin. */
+export function capacitorServices(): PlatformServices {
+  // The layer stack the back key serves, once start-up has handed it over.
+  let layers: LayerStack | undefined;
+  return {
+    preferences: new SecurePreferenceStore(SecureStorage),
+    speech: {
+      recognizer: new CapacitorSpeechRecognizer(SpeechRecognition),
+      createTextToSpeech: () => new CapacitorTextToSpeech(TextToSpeech),
+    },
+    network: {
+      tcp: capacitorTcp(TcpSocket),
+      interfaces: capacitorInterfaces(registerPlugin<NetInterfacesPlugin>('NetInterfaces')),
+      gatewayPort,
+    },
+    webViews: inAppWebViews(InAppBrowser, () => layers?.back()),
+    clipboard: new CapacitorClipboard(Clipboard),
+    imagePicker: new CameraImagePicker(Camera),
+    urlOpener: new BrowserUrlOpener(Browser),
+    installBackKey: (stack) => {
+      layers = stack;
+      const remove = installBackKey(stack, App);
+      return () => {
+        if (layers === stack) layers = undefined;
+        remove();
+      };
+    },
+  };
+}
