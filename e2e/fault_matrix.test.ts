@@ -66,6 +66,10 @@ interface Endpoint {
   wrongType: unknown;
   /** How many requests the screen may make while the fault holds (default 1). */
   maxCalls?: number;
+  /** How many requests it must make (default 1). */
+  minCalls?(fault: Fault): number;
+  /** Puts the fault in force where an override of the answer is not how it comes. */
+  inject?(c: Cell): Promise<void>;
   /** The client's time limit for this call. */
   limitMs?: number;
   signedOut?: boolean;
@@ -231,6 +235,12 @@ function engineerAsks(port: number): Promise<string> {
 const pill = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
 
 const mainLight = 'light.ke_ting_zhu_deng';
+const downLight = 'light.ke_ting_tong_deng';
+
+async function liveSockets(app: AppHarness): Promise<number> {
+  const r = await fetch(app.sim.url + '/__sim/hub/sockets');
+  return ((await r.json()) as { sockets: Record<string, number> }).sockets['1'] ?? 0;
+}
 const livingSpeaker = 'media_player.ke_ting_yin_xiang';
 
 async function openPlayChoice(page: Page) {
@@ -355,6 +365,70 @@ const endpoints: Endpoint[] = [
       await light.getByRole('button', { name: off ? /^关闭/ : /^打开/ }).click();
       const want = off ? 'off' : 'on';
       await eventually(async () => (await app.hubState(mainLight)).state).toBe(want);
+    },
+  },
+  {
+    op: 'live channel',
+    path: '/api/ha/projects/1/ws',
+    screen: 'home: live states',
+    wrongType: null,
+    // The channel retries by itself while refused; a frame is no request.
+    maxCalls: 10,
+    minCalls: (fault) => (fault === '500' || fault === 'stall' ? 1 : 0),
+    async open({ app, page }) {
+      await openRoom(page, 'ke_ting');
+      await eventually(() => card(page, mainLight).innerText()).toContain('已开启');
+      await eventually(() => liveSockets(app)).toBe(1);
+    },
+    async inject({ app, fault }) {
+      if (fault === '500' || fault === 'stall') {
+        await app.override({
+          path: '/api/ha/projects/1/ws',
+          [fault === '500' ? 'status' : 'stall']: fault === '500' ? 500 : true,
+        });
+        await app.post('/__sim/hub/drop-sockets', { project_id: 1 });
+        return;
+      }
+      // The answers of this endpoint are its frames.
+      const text =
+        fault === 'malformed'
+          ? '{"entity_id":"' + mainLight + '","new_state":{"broken'
+          : JSON.stringify({ entity_id: mainLight, new_state: { entity_id: mainLight, state: 5 } });
+      await app.post('/__sim/hub/push-raw', { project_id: 1, text });
+    },
+    async shows({ app, page, fault }) {
+      const light = card(page, mainLight);
+      if (fault === 'malformed' || fault === 'wrong type') {
+        // A good frame after it: once that shows, the bad one has been read and dropped.
+        const good = {
+          entity_id: downLight,
+          state: 'on',
+          attributes: { friendly_name: '客厅筒灯' },
+        };
+        await app.post('/__sim/hub/push-raw', {
+          project_id: 1,
+          text: JSON.stringify({ entity_id: downLight, new_state: good }),
+        });
+        await eventually(() => card(page, downLight).innerText()).toContain('已开启');
+        expect(await light.innerText()).toContain('已开启');
+        return '（帧被忽略）';
+      }
+      // Past a reconnect that is refused or stalls: the home still switches.
+      await page.clock.fastForward(2500);
+      await page.waitForTimeout(300);
+      await card(page, downLight).getByRole('button', { name: /^打开/ }).click();
+      await eventually(async () => (await app.hubState(downLight)).state).toBe('on');
+      expect(await card(page, downLight).innerText()).toContain('已开启');
+      return '（重连中，主页可用）';
+    },
+    async recovers({ app, page }) {
+      for (let i = 0; i < 15 && (await liveSockets(app)) !== 1; i++) {
+        await page.clock.fastForward(2000);
+        await page.waitForTimeout(200);
+      }
+      expect(await liveSockets(app)).toBe(1);
+      await app.post('/__sim/hub/set-state', { project_id: 1, entity_id: mainLight, state: 'off' });
+      await eventually(() => card(page, mainLight).innerText()).toContain('已关闭');
     },
   },
   {
@@ -1095,7 +1169,7 @@ interface Row {
   fault: Fault;
   shows: string;
   calls: number;
-  recovered: string;
+  ok: string;
   seconds: string;
 }
 const rows: Row[] = [];
@@ -1111,7 +1185,7 @@ async function runCell(ep: Endpoint, fault: Fault): Promise<void> {
     fault,
     shows: '',
     calls: 0,
-    recovered: 'no',
+    ok: 'no',
     seconds: '',
   };
   rows.push(row);
@@ -1121,10 +1195,12 @@ async function runCell(ep: Endpoint, fault: Fault): Promise<void> {
     const errors: string[] = [];
     let faulty = false;
     const setFault = async () => {
-      await app.override(faultRule(ep, fault));
+      if (ep.inject) await ep.inject(c);
+      else await app.override(faultRule(ep, fault));
       faulty = true;
     };
     page = await newPage(app, ep);
+    const c: Cell = { app, page, fault };
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -1134,7 +1210,12 @@ async function runCell(ep: Endpoint, fault: Fault): Promise<void> {
         r.method() === (ep.method ?? r.method());
       if (hit && faulty) row.calls++;
     });
-    const c: Cell = { app, page, fault };
+    page.on('websocket', (ws) => {
+      const url = new URL(ws.url());
+      if (faulty && url.host === new URL(app.sim.url).host && url.pathname === ep.path) {
+        row.calls++;
+      }
+    });
     if (ep.onOpen) await setFault();
     await page.goto(app.sim.url + '/');
     await ep.open(c);
@@ -1150,11 +1231,11 @@ async function runCell(ep: Endpoint, fault: Fault): Promise<void> {
     faulty = false;
     await fetch(app.sim.url + '/__sim/override', { method: 'DELETE' });
     await ep.recovers(c);
-    row.recovered = 'yes';
     expect(errors).toEqual([]);
     // No request is retried by itself while the fault holds.
-    expect(row.calls).toBeGreaterThan(0);
+    expect(row.calls).toBeGreaterThanOrEqual(ep.minCalls?.(fault) ?? 1);
     expect(row.calls).toBeLessThanOrEqual(ep.maxCalls ?? 1);
+    row.ok = 'yes';
   } catch (e) {
     // What the screen showed when the cell failed.
     const shown = await page?.evaluate(() => document.body.innerText).catch(() => '');
@@ -1183,8 +1264,8 @@ afterAll(async () => {
   const order = (r: Row) =>
     endpoints.findIndex((e) => e.op === r.endpoint) * 10 + faults.indexOf(r.fault);
   rows.sort((a, b) => order(a) - order(b));
-  console.table(rows);
-  const bad = rows.filter((r) => r.recovered !== 'yes').length;
+  console.table(rows.map(({ lane: _, ...shown }) => shown));
+  const bad = rows.filter((r) => r.ok !== 'yes').length;
   console.log(`${rows.length} cells over ${endpoints.length} endpoints, ${bad} failing`);
   await Promise.all(lanes.map((app) => app.close()));
 });
