@@ -22,6 +22,7 @@ const realSetTimeout = globalThis.setTimeout;
 const sleep = (ms: number) => new Promise<void>((r) => realSetTimeout(r, ms));
 
 const repoRoot = fileURLToPath(new URL('../../..', import.meta.url));
+// SOAK_DROPS runs a shorter soak while working on the channel.
 const targetDrops = Number(process.env.SOAK_DROPS ?? 1000);
 const seed = 20261220;
 
@@ -256,6 +257,20 @@ test('a thousand dropped live sockets: the home ends on the simulator state, one
     await reconnected(`the reconnect after drop ${drops}`);
   }
 
+  // The last drop comes right after a change, and the hub pushes it while no socket is
+  // open: only the reload after the reconnect can bring it.
+  const last = lights[0];
+  const lastState = s.states.find((e) => e.entityId === last)!.state === 'on' ? 'off' : 'on';
+  await control('POST', '/__sim/hub/set-state', {
+    project_id: 1,
+    entity_id: last,
+    state: lastState,
+  });
+  await drop();
+  // The push goes out while no socket is open.
+  await sleep(250);
+  await reconnected('the last reconnect');
+
   // Right after the last reconnect: its reload has landed and the pushes are in.
   await settled();
   await sleep(300);
@@ -276,6 +291,7 @@ test('a thousand dropped live sockets: the home ends on the simulator state, one
       `${(heapEnd / 1048576).toFixed(1)} MB at the end`,
   );
   expect(drops).toBeGreaterThanOrEqual(targetDrops);
+  expect(shown.get(last)).toBe(lastState);
   expect(shown).toEqual(hub);
   expect(s.loadError).toBe('');
   expect([open, socketsAtHub]).toEqual([1, 1]);
