@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FormatFailure } from '../../platform/http';
 import { _fmtSec, queueItems, queueLine, queueSummary } from './play_queue';
 
 describe('play queue', () => {
@@ -19,14 +20,18 @@ describe('play queue', () => {
     expect(queueLine(name, total, index)).toBe(line),
   );
 
-  it('reads whole numbers and drops entries that are not objects', () => {
+  it('reads whole numbers; a queue that is not a list of objects fails', () => {
     expect(queueSummary({ total: 12.9, current_index: 4.2, display_name: 'X' })).toEqual({
       total: 12,
       index: 4,
       name: 'X',
     });
     expect(queueSummary({ total: '3' })).toEqual({ total: 0, index: -1, name: '' });
-    expect(queueItems({ items: [{ name: 'a' }, 'b', null] })).toEqual([{ name: 'a' }]);
+    expect(queueItems({ items: [{ name: 'a' }] })).toEqual([{ name: 'a' }]);
     expect(queueItems({})).toEqual([]);
+    expect(queueItems({ items: null })).toEqual([]);
+    for (const items of [[{ name: 'a' }, 'b'], [null], 'x', { name: 'a' }]) {
+      expect(() => queueItems({ items })).toThrow(FormatFailure);
+    }
   });
 });

@@ -1,4 +1,5 @@
-import type { JsonMap } from '../../models';
+import { isJsonMap, type JsonMap } from '../../models';
+import { FormatFailure } from '../../platform/http';
 
 /** A number of an answer taken as a whole number; `fallback` when it is not a number. */
 export function wholeOf(v: unknown, fallback: number): number {
@@ -14,12 +15,17 @@ export function queueSummary(answer: JsonMap): { total: number; index: number; n
   };
 }
 
-/** The queue entries of an answer; entries that are not objects are dropped. */
+/**
+ * The queue entries of an answer: none when "items" is absent; anything but a list of
+ * objects fails, so the sheet says it could not read the queue.
+ */
 export function queueItems(answer: JsonMap): JsonMap[] {
-  if (!Array.isArray(answer.items)) return [];
-  return answer.items.filter(
-    (v): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v),
-  );
+  const items = answer.items;
+  if (items === undefined || items === null) return [];
+  if (!Array.isArray(items) || !items.every(isJsonMap)) {
+    throw new FormatFailure('服务器返回的数据格式有误：播放队列应为对象列表');
+  }
+  return items;
 }
 
 /** The sheet's line under its title: "X · 共 12 首，正在播第 5 首"; "" without a total. */

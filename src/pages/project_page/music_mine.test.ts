@@ -85,6 +85,13 @@ describe('recent and playlists', () => {
     const w = musicWorkspace([speaker], () => answer);
     await w.s.music.mine._ensureMine(tab);
     expect(w.s.music.mine.list(tab)).toMatchObject({ loaded: false, error });
+    // The next build does not ask again; only the retry hint does.
+    const asked = w.sent().length;
+    await w.s.music.mine._ensureMine(tab);
+    expect(w.sent()).toHaveLength(asked);
+    w.s.music.mine._retryMine(tab);
+    await flush();
+    expect(w.sent()).toHaveLength(asked + 1);
   });
 
   it('the disc tab loads nothing through the tab loader', async () => {

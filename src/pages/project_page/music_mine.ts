@@ -75,6 +75,9 @@ export class MusicMine {
     if (tab === 'disc') return;
     const before = this.list(tab);
     if (before.loading || (before.loaded && !(tab === 'fav' && more))) return;
+    // Every build asks again; after a failure only the retry hint does, so a failing
+    // server is not asked in a loop.
+    if (before.error !== '' && !more) return;
     this.setList(tab, { ...before, loading: true, error: '' });
     const offset = tab === 'fav' && more ? this.fav.items.length : 0;
     try {
@@ -98,7 +101,7 @@ export class MusicMine {
 
   /** A failure hint's tap: the tab is read again from its first page. */
   _retryMine(tab: 'fav' | 'recent' | 'pls'): void {
-    this.page.redraw(() => this.setList(tab, { ...this.list(tab), loaded: false }));
+    this.page.redraw(() => this.setList(tab, { ...this.list(tab), loaded: false, error: '' }));
     void this._ensureMine(tab);
   }
 
