@@ -8,6 +8,7 @@ import java.net.Socket;
 import java.net.SocketTimeoutException;
 import java.util.ArrayList;
 import java.util.Arrays;
+import java.util.Collections;
 import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
@@ -56,8 +57,9 @@ public final class TcpConnections {
     }
 
     /**
-     * Starts a connect with its own time limit and returns its id at once. Once connected the
-     * connection has no-delay on, and reading starts only after the result has been handed over.
+     * Starts a connect with its own time limit and returns its id at once; write and end belong
+     * after onConnected. Once connected the connection has no-delay on, and reading starts only
+     * after the result has been handed over, so no event comes before it.
      */
     public int connect(String host, int port, int timeoutMs, ConnectResult result) {
         int id = nextId.getAndIncrement();
@@ -97,7 +99,7 @@ public final class TcpConnections {
     /** The ids of the connections not yet released. */
     public List<Integer> openIds() {
         List<Integer> ids = new ArrayList<>(open.keySet());
-        ids.sort(null);
+        Collections.sort(ids);
         return ids;
     }
 
