@@ -5,6 +5,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  readdirSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -78,11 +79,24 @@ describe('the Android project', () => {
         readFileSync(path.join(repo, file), 'utf8'),
       );
     }
-    const plugins = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json')) as {
-      pkg: string;
-    }[];
-    expect(plugins.map((p) => p.pkg)).toContain('capacitor-tcp-socket');
     expect(existsSync(path.join(copy, 'android/app/src/main/assets/public/index.html'))).toBe(true);
+  });
+
+  it('registers each of the app’s own plugins under the name the web side asks for', () => {
+    const dir = 'android/app/src/main/java/com/korvex/app';
+    const native = new Map<string, string>();
+    for (const file of readdirSync(path.join(repo, dir))) {
+      const name = /@CapacitorPlugin\(name = "(\w+)"/.exec(read(`${dir}/${file}`))?.[1];
+      if (name) native.set(name, file.replace(/\.java$/, ''));
+    }
+    const activity = read(`${dir}/MainActivity.java`);
+    for (const cls of native.values()) expect(activity).toContain(`registerPlugin(${cls}.class);`);
+    const services = readFileSync(
+      path.join(repo, 'src/platform/capacitor/capacitor_services.ts'),
+      'utf8',
+    );
+    const asked = [...services.matchAll(/registerPlugin<\w+>\('(\w+)'\)/g)].map((m) => m[1]);
+    expect(asked.sort()).toEqual([...native.keys()].sort());
   });
 
   it('shows in the TV launcher with a banner, and needs neither a touchscreen nor a microphone', () => {

@@ -7,7 +7,6 @@ import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { registerPlugin } from '@capacitor/core';
 import { InAppBrowser } from '@capgo/inappbrowser';
-import { TcpSocket } from 'capacitor-tcp-socket';
 import type { LayerStack } from '../../core/layer_stack';
 import type { PlatformServices } from '../platform_services';
 import { installBackKey } from './back_key';
@@ -15,7 +14,7 @@ import { BrowserUrlOpener } from './browser_url_opener';
 import { CameraImagePicker } from './camera_image_picker';
 import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
-import { capacitorTcp } from './capacitor_tcp';
+import { capacitorTcp, type TcpPlugin } from './capacitor_tcp';
 import { CapacitorTextToSpeech } from './capacitor_text_to_speech';
 import { inAppWebViews } from './in_app_web_view';
 import { capacitorInterfaces, type NetInterfacesPlugin } from './net_interfaces';
@@ -35,7 +34,7 @@ export function capacitorServices(): PlatformServices {
       createTextToSpeech: () => new CapacitorTextToSpeech(TextToSpeech),
     },
     network: {
-      tcp: capacitorTcp(TcpSocket),
+      tcp: capacitorTcp(registerPlugin<TcpPlugin>('Tcp')),
       interfaces: capacitorInterfaces(registerPlugin<NetInterfacesPlugin>('NetInterfaces')),
       gatewayPort,
     },

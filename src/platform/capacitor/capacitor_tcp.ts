@@ -1,44 +1,93 @@
-import { DataEncoding, type TcpSocketPlugin } from 'capacitor-tcp-socket';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { TcpTimeout, type TcpConnector, type TcpSocket } from '../tcp_socket';
-import { bytesOf, toBase64 } from './base64';
+import { fromBase64, toBase64 } from './base64';
 
-/** The part of the TCP plugin the connector uses. */
-export type TcpPlugin = Pick<TcpSocketPlugin, 'connect' | 'send' | 'read' | 'disconnect'>;
-
-/** The most one read takes in. */
-export const readChunk = 65536;
-/** How long one read waits for bytes, in seconds; an empty answer just reads again. */
-export const readWaitSeconds = 10;
-/** The code of the plugin's rejection when the peer has ended the connection. */
-const eofCode = 'EOF';
+/** What the app's own TCP plugin (TcpPlugin.java) sends with its events. */
+export interface TcpDataEvent {
+  id: number;
+  /** The bytes, base64. */
+  data: string;
+}
+export interface TcpEndEvent {
+  id: number;
+}
+export interface TcpErrorEvent {
+  id: number;
+  message: string;
+}
 
 /**
- * TCP over the capacitor-tcp-socket plugin. The plugin's connect has no time limit, so the
- * limit is kept here: a connect answered after it is closed at once. Bytes travel base64
- * both ways (its text mode would break a UTF-8 character split between two reads).
+ * The app's own TCP plugin. Its connections run on threads of their own; connect rejects with
+ * the code "TIMEOUT" at its limit, and every connection has no-delay on from the start.
+ */
+export interface TcpPlugin {
+  connect(options: { host: string; port: number; timeoutMs: number }): Promise<{ id: number }>;
+  write(options: { id: number; data: string }): Promise<void>;
+  end(options: { id: number }): Promise<void>;
+  close(options: { id: number }): Promise<void>;
+  addListener(event: 'data', fn: (e: TcpDataEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'end', fn: (e: TcpEndEvent) => void): Promise<PluginListenerHandle>;
+  addListener(event: 'error', fn: (e: TcpErrorEvent) => void): Promise<PluginListenerHandle>;
+}
+
+/** How long past its own limit a connect may take to come back before we give up on it. */
+export const connectGuardMs = 500;
+
+const timeoutCode = 'TIMEOUT';
+
+function codeOf(e: unknown): unknown {
+  return typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+}
+
+function errorOf(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+/**
+ * TCP over the app's own plugin. The plugin keeps each connect's time limit; ours, a little
+ * later, only guards against an answer that never comes, and closes a connection that comes
+ * after it. Events name their connection by id; Capacitor hands over a connect's answer before
+ * the events that follow it, so a connection is known here before its first bytes arrive.
  */
 export function capacitorTcp(plugin: TcpPlugin): TcpConnector {
+  const sockets = new Map<number, PluginTcpSocket>();
+  let listening: Promise<unknown> | undefined;
+  const listen = () =>
+    (listening ??= Promise.all([
+      plugin.addListener('data', (e) => sockets.get(e.id)?.received(e.data)),
+      plugin.addListener('end', (e) => sockets.get(e.id)?.ended()),
+      plugin.addListener('error', (e) => sockets.get(e.id)?.failed(new Error(e.message))),
+    ]).catch((e: unknown) => {
+      listening = undefined;
+      throw errorOf(e);
+    }));
+
   return {
-    connect(host, port, timeoutMs) {
+    async connect(host, port, timeoutMs) {
+      await listen();
       return new Promise<TcpSocket>((resolve, reject) => {
         let late = false;
         const timer = setTimeout(() => {
           late = true;
           reject(new TcpTimeout(host, port));
-        }, timeoutMs);
-        plugin.connect({ ipAddress: host, port }).then(
-          ({ client }) => {
+        }, timeoutMs + connectGuardMs);
+        plugin.connect({ host, port, timeoutMs }).then(
+          ({ id }) => {
             if (late) {
-              void plugin.disconnect({ client }).catch(() => {});
+              void plugin.close({ id }).catch(() => {});
               return;
             }
             clearTimeout(timer);
-            resolve(new PluginTcpSocket(plugin, client));
+            const socket = new PluginTcpSocket(plugin, id, () => sockets.delete(id));
+            sockets.set(id, socket);
+            resolve(socket);
           },
           (e: unknown) => {
             if (late) return;
             clearTimeout(timer);
-            reject(e instanceof Error ? e : new Error(`connect to ${host}:${port} failed: ${e}`));
+            if (codeOf(e) === timeoutCode) reject(new TcpTimeout(host, port));
+            else
+              reject(e instanceof Error ? e : new Error(`connect to ${host}:${port} failed: ${e}`));
           },
         );
       });
@@ -46,59 +95,24 @@ export function capacitorTcp(plugin: TcpPlugin): TcpConnector {
   };
 }
 
-function codeOf(e: unknown): unknown {
-  return typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
-}
-
 /**
- * One connection: a read loop takes in what arrives, one read at a time, and writes go out
- * one at a time in order (the plugin sends each on a thread of its own).
+ * One connection. Writes are handed to the plugin as they come: Capacitor runs a plugin's calls
+ * one after the other, and the plugin sends each connection's writes in that order.
  */
 class PluginTcpSocket implements TcpSocket {
   private dataHandler: ((bytes: Uint8Array) => void) | null = null;
   onEnd: (() => void) | null = null;
   onError: ((error: Error) => void) | null = null;
   private early: Uint8Array[] = [];
-  private writes: Promise<void> = Promise.resolve();
   private closed = false;
   private destroyed = false;
+  private outputEnded = false;
 
   constructor(
     private readonly plugin: TcpPlugin,
-    private readonly client: number,
-  ) {
-    void this.readLoop();
-  }
-
-  private async readLoop(): Promise<void> {
-    while (!this.closed) {
-      let answer;
-      try {
-        answer = await this.plugin.read({
-          client: this.client,
-          expectLen: readChunk,
-          timeout: readWaitSeconds,
-          encoding: DataEncoding.BASE64,
-        });
-      } catch (e) {
-        if (codeOf(e) !== eofCode && !this.closed) {
-          this.onError?.(e instanceof Error ? e : new Error(String(e)));
-        }
-        this.finish();
-        return;
-      }
-      if (this.destroyed) return;
-      let bytes;
-      try {
-        bytes = bytesOf(answer.result ?? '', answer.encoding ?? 'base64');
-      } catch (e) {
-        this.onError?.(e instanceof Error ? e : new Error(String(e)));
-        this.finish();
-        return;
-      }
-      if (bytes.length > 0) this.deliver(bytes);
-    }
-  }
+    private readonly id: number,
+    private readonly forget: () => void,
+  ) {}
 
   get onData(): ((bytes: Uint8Array) => void) | null {
     return this.dataHandler;
@@ -110,7 +124,17 @@ class PluginTcpSocket implements TcpSocket {
     if (handler && this.early.length > 0) queueMicrotask(() => this.flushEarly());
   }
 
-  private deliver(bytes: Uint8Array): void {
+  /** A "data" event: base64 that may hold any bytes, a character's first half included. */
+  received(data: string): void {
+    if (this.closed) return;
+    let bytes;
+    try {
+      bytes = fromBase64(data);
+    } catch (e) {
+      this.failed(errorOf(e));
+      return;
+    }
+    if (bytes.length === 0) return;
     if (this.dataHandler && this.early.length === 0) this.dataHandler(bytes);
     else this.early.push(bytes);
     this.flushEarly();
@@ -122,11 +146,24 @@ class PluginTcpSocket implements TcpSocket {
     }
   }
 
-  /** The connection is over: reported once, and the plugin's socket is closed. */
-  private finish(): void {
+  /** The peer ended: the plugin sends what it still holds and then closes by itself. */
+  ended(): void {
+    this.finish(false);
+  }
+
+  /** Reading or writing failed: reported, then the end. */
+  failed(error: Error): void {
+    if (this.closed) return;
+    this.onError?.(error);
+    this.finish(true);
+  }
+
+  /** The connection is over: reported once, and forgotten. */
+  private finish(closePlugin: boolean): void {
     if (this.closed) return;
     this.closed = true;
-    void this.plugin.disconnect({ client: this.client }).catch(() => {});
+    this.forget();
+    if (closePlugin) void this.plugin.close({ id: this.id }).catch(() => {});
     if (!this.destroyed) {
       this.flushEarly();
       this.onEnd?.();
@@ -134,30 +171,25 @@ class PluginTcpSocket implements TcpSocket {
   }
 
   write(bytes: Uint8Array): void {
-    if (this.closed || bytes.length === 0) return;
-    const data = toBase64(bytes);
-    this.writes = this.writes.then(async () => {
-      if (this.closed) return;
-      try {
-        await this.plugin.send({ client: this.client, data, encoding: DataEncoding.BASE64 });
-      } catch (e) {
-        if (this.closed) return;
-        this.onError?.(e instanceof Error ? e : new Error(String(e)));
-        this.finish();
-      }
+    if (this.closed || this.outputEnded || bytes.length === 0) return;
+    this.plugin.write({ id: this.id, data: toBase64(bytes) }).catch((e: unknown) => {
+      if (!this.closed) this.failed(errorOf(e));
     });
   }
 
   setNoDelay(): void {
-    // The plugin offers no such option; it hands each write to the socket whole and flushed.
+    // The plugin switches Nagle's algorithm off on every connection as it connects.
   }
 
   end(): void {
-    // The plugin cannot half-close; the connection stays open for reading until destroyed.
+    if (this.closed || this.outputEnded) return;
+    this.outputEnded = true;
+    // Refused only once the connection is gone, which its own event reports.
+    void this.plugin.end({ id: this.id }).catch(() => {});
   }
 
   destroy(): void {
     this.destroyed = true;
-    this.finish();
+    this.finish(true);
   }
 }

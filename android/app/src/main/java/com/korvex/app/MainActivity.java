@@ -11,6 +11,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         registerPlugin(NetInterfacesPlugin.class);
+        registerPlugin(TcpPlugin.class);
         super.onCreate(savedInstanceState);
         // A TV box lays its screens out for a landscape panel; phones turn freely.
         if (getPackageManager().hasSystemFeature(PackageManager.FEATURE_LEANBACK)) {
