@@ -20,8 +20,9 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
 
 /**
  * A page script that notes in `window.__painted` (ms since navigation) the frame after the
- * first element matching `ready` appeared; it clicks the first `click` match once on its way,
- * so a tap costs no round trip to the driver.
+ * first element matching `ready` appeared, and says so on the console: the driver waits for
+ * that line rather than evaluate anything in the page, whose scripts would cost the start
+ * time. It clicks the first `click` match once on its way, so a tap costs no round trip.
  */
 function paintWatch(ready: string, click?: string): string {
   return `(() => {
@@ -35,7 +36,10 @@ function paintWatch(ready: string, click?: string): string {
       }
       if (document.querySelector(ready)) {
         watch.disconnect();
-        requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          window.__painted = performance.now();
+          console.debug('bench-painted ' + window.__painted);
+        }));
       }
     };
     const watch = new MutationObserver(check);
@@ -70,12 +74,12 @@ export async function coldStart(
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: start.cpuSlowdown });
-  await page.goto(start.url, { waitUntil: 'commit' });
-  await page.waitForFunction('window.__painted !== undefined', null, {
-    polling: 200,
+  const painted = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('bench-painted '),
     timeout: 60_000,
   });
-  const ms = (await page.evaluate('window.__painted')) as number;
+  await page.goto(start.url, { waitUntil: 'commit' });
+  const ms = Number((await painted).text().split(' ')[1]);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { ms, page, context };
 }
