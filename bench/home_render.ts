@@ -36,6 +36,8 @@ const arrivalsScript = `(() => {
       this.addEventListener('message', () => window.__liveArrivals.push(performance.now()));
     }
   };
+  // When the space was tapped: the lists may now be asked for before the workspace mounts.
+  window.addEventListener('click', () => (window.__tapAt = performance.now()), true);
 })();`;
 
 /** Resolves with ms from the next live message's arrival to the frame after the DOM changed. */
@@ -73,19 +75,23 @@ const parseAndPaint = `new Promise((done) => {
   requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now() - t0)));
 })`;
 
-/** ms from the end of the state list's response to the frame that shows the home. */
+/**
+ * ms from the end of the state list's response, and from the tap on the space, to the frame
+ * that shows the home.
+ */
 const awaitHomePaint = `(async () => {
   while (!document.querySelector('[data-home-ready]')) await new Promise((r) => setTimeout(r, 5));
   const at = await new Promise((done) =>
     requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))),
   );
   const entry = performance.getEntriesByType('resource').filter((e) => e.name.includes('/states')).at(-1);
-  return at - entry.responseEnd;
+  return [at - entry.responseEnd, at - window.__tapAt];
 })()`;
 
 interface SizeFigures {
   entities: number;
   firstPaint: number;
+  tapToPaint: number;
   firstPaintFloor: number;
   update: number;
   updateFloor: number;
@@ -125,14 +131,19 @@ async function measureSize(entities: number): Promise<SizeFigures> {
       arrivalsScript,
   });
   const page = await context.newPage();
-  const f = { firstPaint: [], firstPaintFloor: [], update: [], updateFloor: [] } as Record<
-    'firstPaint' | 'firstPaintFloor' | 'update' | 'updateFloor',
-    number[]
-  >;
+  const f = {
+    firstPaint: [],
+    tapToPaint: [],
+    firstPaintFloor: [],
+    update: [],
+    updateFloor: [],
+  } as Record<'firstPaint' | 'tapToPaint' | 'firstPaintFloor' | 'update' | 'updateFloor', number[]>;
   for (let run = 0; run < runs; run++) {
     await page.goto(sim.url + '/');
     await page.locator('.project-card').first().click();
-    f.firstPaint.push((await page.evaluate(awaitHomePaint)) as number);
+    const [fromList, fromTap] = (await page.evaluate(awaitHomePaint)) as [number, number];
+    f.firstPaint.push(fromList);
+    f.tapToPaint.push(fromTap);
 
     const waiting = page.evaluate(awaitUpdatePaint) as Promise<number>;
     const light = lights[run % lights.length];
@@ -170,6 +181,7 @@ async function measureSize(entities: number): Promise<SizeFigures> {
   return {
     entities,
     firstPaint: median(f.firstPaint),
+    tapToPaint: median(f.tapToPaint),
     firstPaintFloor: median(f.firstPaintFloor),
     update: median(f.update),
     updateFloor: median(f.updateFloor),
@@ -201,6 +213,15 @@ try {
       floor: `${ms(x.firstPaintFloor)} parse + text`,
       ratio: x.firstPaint / x.firstPaintFloor,
       goal: x.entities === 2000 ? '<= 150 ms' : '',
+    });
+  }
+  for (const x of figures) {
+    rows.push({
+      measure: `tap on the space -> home painted, ${n(x)} entities`,
+      value: ms(x.tapToPaint),
+      floor: `${ms(x.firstPaintFloor)} parse + text`,
+      ratio: x.tapToPaint / x.firstPaintFloor,
+      goal: '',
     });
   }
   for (const x of figures) {
