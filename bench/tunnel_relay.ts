@@ -1,7 +1,7 @@
 // Measures remote assistance over loopback: the throughput of engineer ->
 // relay -> app -> gateway and back beside plain TCP to the same gateway, the
-// round trip a 1 kB frame adds, and a full scan of a silent 127.0.0.x /24 on
-// a closed port beside its floor of 7 batches x 320 ms. Asserts nothing.
+// round trip of a 1 kB frame beside plain TCP's, and a full scan of a 127.0.0.x
+// /24 on a closed port beside its floor of 7 batches x 320 ms. Asserts nothing.
 import net from 'node:net';
 import { ApiClient } from '../src/api_client';
 import { GatewayDiscovery, hostOrder, batchSize, probeTimeoutMs } from '../src/gateway_discovery';
@@ -11,10 +11,11 @@ import { nodeSocketFactory } from '../src/platform/node_socket';
 import { nodeTcp } from '../src/platform/node_tcp';
 import { fixedInterfaces } from '../src/platform/tcp_socket';
 import { startSimulator } from '../sim/server';
+import { report, type BenchRow } from './kit/report';
+import { median } from './kit/stats';
 
 const megabytes = Number(process.env.BENCH_TUNNEL_MB ?? 32);
 const rounds = Number(process.env.BENCH_TUNNEL_ROUNDS ?? 400);
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function connect(port: number): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
@@ -111,18 +112,23 @@ try {
   engineer.destroy();
   tunnel.stop();
 
-  const mbps = (ms: number) => (megabytes / (ms / 1000)).toFixed(1);
-  console.log(`tunnel relay, ${megabytes} MiB each way (floor: plain loopback TCP to the gateway)`);
-  console.log(`  plain TCP   ${mbps(directMs)} MiB/s`);
-  console.log(
-    `  tunnel      ${mbps(tunnelMs)} MiB/s = ${(directMs / tunnelMs).toFixed(3)} x the floor's throughput`,
-  );
-  console.log(`1 kB round trip, median of ${rounds} (floor: plain loopback TCP)`);
-  console.log(`  plain TCP   ${directRtt.toFixed(3)} ms`);
-  console.log(
-    `  tunnel      ${tunnelRtt.toFixed(3)} ms = ${(tunnelRtt / directRtt).toFixed(1)} x the floor, ` +
-      `${(tunnelRtt - directRtt).toFixed(3)} ms added`,
-  );
+  const mbps = (ms: number) => `${(megabytes / (ms / 1000)).toFixed(1)} MiB/s`;
+  const rows: BenchRow[] = [
+    {
+      measure: `tunnel relay throughput, ${megabytes} MiB each way`,
+      value: mbps(tunnelMs),
+      floor: `${mbps(directMs)} plain TCP`,
+      ratio: tunnelMs / directMs,
+      goal: '',
+    },
+    {
+      measure: `tunnel relay 1 kB round trip, median of ${rounds}`,
+      value: `${tunnelRtt.toFixed(3)} ms`,
+      floor: `${directRtt.toFixed(3)} ms plain TCP`,
+      ratio: tunnelRtt / directRtt,
+      goal: '',
+    },
+  ];
 
   // A closed port: bound once and released, so nothing on 127.0.0.x listens there.
   const probe = net.createServer();
@@ -141,12 +147,16 @@ try {
     scans.push(performance.now() - t0);
   }
   const floor = Math.ceil(hostOrder.length / batchSize) * probeTimeoutMs;
+  const floorText = `${floor} ms, ${Math.ceil(hostOrder.length / batchSize)} x ${probeTimeoutMs} ms`;
   const scanMs = median(scans);
-  console.log(`full scan of a silent 127.0.0.x /24 on a closed port, median of 5`);
-  console.log(
-    `  ${scanMs.toFixed(1)} ms = ${(scanMs / floor).toFixed(3)} x the floor of ${floor} ms ` +
-      `(loopback refuses at once; a network that stays silent waits out every probe)`,
-  );
+  // Loopback refuses at once; a network that stays silent waits out every probe.
+  rows.push({
+    measure: 'full scan of a 127.0.0.x /24, closed port, median of 5',
+    value: `${scanMs.toFixed(1)} ms`,
+    floor: floorText,
+    ratio: scanMs / floor,
+    goal: '',
+  });
 
   // Hosts that never answer: every probe waits out its limit, so this is the floor itself.
   const silent = new GatewayDiscovery(
@@ -160,9 +170,14 @@ try {
   const t0 = performance.now();
   await silent.find(60_000);
   const silentMs = performance.now() - t0;
-  console.log(
-    `  hosts that never answer: ${silentMs.toFixed(1)} ms = ${(silentMs / floor).toFixed(3)} x the floor`,
-  );
+  rows.push({
+    measure: 'full scan of a /24 whose hosts never answer',
+    value: `${silentMs.toFixed(1)} ms`,
+    floor: floorText,
+    ratio: silentMs / floor,
+    goal: '',
+  });
+  report('remote assistance over loopback', rows);
 } finally {
   await sim.close();
 }

@@ -59,6 +59,82 @@ describe('start-up', () => {
   });
 });
 
+describe('what a sign-in starts at once', () => {
+  /** A backend that notes every path and answers the project list with one space. */
+  function backend() {
+    const asked: string[] = [];
+    const transport: HttpTransport = {
+      send: (r) => {
+        asked.push(new URL(r.url).pathname);
+        const body = r.url.endsWith('/api/projects') ? [{ id: 1, name: '湖畔雅居' }] : {};
+        return Promise.resolve({
+          status: 200,
+          body: new TextEncoder().encode(JSON.stringify(body)),
+        });
+      },
+    };
+    return { asked, transport };
+  }
+
+  test.each<{ case: string; stored: Record<string, string>; signedIn: number; asked: string[] }>([
+    {
+      case: 'a stored sign-in',
+      stored: { [tokenKey]: 't1' },
+      signedIn: 1,
+      asked: ['/api/projects'],
+    },
+    { case: 'no stored sign-in', stored: {}, signedIn: 0, asked: [] },
+    { case: 'an empty stored token', stored: { [tokenKey]: '' }, signedIn: 0, asked: [] },
+  ])('$case, with the probe already under way', async ({ stored, signedIn, asked: paths }) => {
+    const { asked, transport } = backend();
+    const onSignedIn = vi.fn();
+    const state = new KorvexAppState({
+      preferences: new MemoryPreferenceStore(stored),
+      transport,
+      publicBase: 'http://127.0.0.1:9',
+      lanBase: 'http://127.0.0.2:8000',
+      base: Promise.resolve('http://127.0.0.3:7'),
+      onSignedIn,
+    });
+    await state._bootstrap();
+    // The probe given is not made again.
+    expect(asked).toEqual(paths);
+    expect(state.api?.baseUrl).toBe('http://127.0.0.3:7');
+    expect(onSignedIn).toHaveBeenCalledTimes(signedIn);
+    expect((await state.earlyProjects)?.map((p) => p.name)).toEqual(
+      signedIn ? ['湖畔雅居'] : undefined,
+    );
+  });
+
+  test('a login asks for the project list before the switch; a logout forgets it', async () => {
+    vi.useFakeTimers();
+    const { asked, transport } = backend();
+    const onSignedIn = vi.fn();
+    const state = new KorvexAppState({
+      preferences: new MemoryPreferenceStore({}),
+      transport,
+      publicBase: 'http://127.0.0.1:9',
+      lanBase: 'http://127.0.0.2:8000',
+      onSignedIn,
+    });
+    await state._bootstrap();
+    asked.length = 0;
+    state.api!.token = 'tok';
+    await state.onLoggedIn('tok', '138');
+    expect([asked, onSignedIn.mock.calls.length, state.token]).toEqual([
+      ['/api/projects'],
+      1,
+      undefined,
+    ]);
+    await vi.runAllTimersAsync();
+    expect(state.token).toBe('tok');
+    expect(await state.earlyProjects).toHaveLength(1);
+    await state._logout();
+    expect(state.earlyProjects).toBeUndefined();
+    state.dispose();
+  });
+});
+
 describe('signing in and out', () => {
   test('login stores token then phone and switches; logout clears all', async () => {
     vi.useFakeTimers();

@@ -1,5 +1,6 @@
 import { ApiClient } from './api_client';
 import { _detectBase } from './detect_base';
+import type { Project } from './models';
 import type { HttpTransport } from './platform/http';
 import type { PreferenceStore } from './platform/preferences';
 import { ScreenState } from './core/screen_state';
@@ -13,6 +14,15 @@ export interface KorvexAppDeps {
   transport: HttpTransport;
   publicBase: string;
   lanBase: string;
+  /** The address probe, when it was started before the root (as the script loads). */
+  base?: Promise<string>;
+  /** Called as soon as a sign-in is known (stored or new), so the code it needs can load. */
+  onSignedIn?: () => void;
+}
+
+interface StoredSession {
+  token: string | null | undefined;
+  phone: string;
 }
 
 /**
@@ -26,6 +36,12 @@ export class KorvexAppState extends ScreenState {
   token: string | undefined;
   phone = '';
   ready = false;
+  /**
+   * The project list, requested as soon as a sign-in and the base are known; the project
+   * list screen takes it instead of asking again.
+   */
+  earlyProjects: Promise<readonly Project[]> | undefined;
+  private storedSession: Promise<StoredSession> | undefined;
 
   constructor(private readonly deps: KorvexAppDeps) {
     super();
@@ -36,7 +52,13 @@ export class KorvexAppState extends ScreenState {
   }
 
   async _bootstrap(): Promise<void> {
-    const base = await _detectBase(this.deps.transport, this.deps.publicBase, this.deps.lanBase);
+    // The stored sign-in is read while the probe runs, so what it needs starts loading at once.
+    this.storedSession = this.readStoredSession();
+    void this.storedSession.then((stored) => {
+      if (stored.token && this.mounted) this.deps.onSignedIn?.();
+    });
+    const base = await (this.deps.base ??
+      _detectBase(this.deps.transport, this.deps.publicBase, this.deps.lanBase));
     this.api = new ApiClient(base, this.deps.transport);
     await this._restoreSession();
     if (!this.mounted) return;
@@ -45,11 +67,17 @@ export class KorvexAppState extends ScreenState {
     });
   }
 
-  async _restoreSession(): Promise<void> {
+  private async readStoredSession(): Promise<StoredSession> {
     const token = await this.deps.preferences.get(tokenKey);
     const phone = (await this.deps.preferences.get(phoneKey)) ?? '';
+    return { token, phone };
+  }
+
+  async _restoreSession(): Promise<void> {
+    const { token, phone } = await (this.storedSession ?? this.readStoredSession());
     if (token && this.api) {
       this.api.token = token;
+      this.fetchProjectsEarly();
       this.redraw(() => {
         this.token = token;
         this.phone = phone;
@@ -61,6 +89,8 @@ export class KorvexAppState extends ScreenState {
 
   /** Called by the login screen once the client holds the new token. */
   readonly onLoggedIn = async (token: string, phone: string): Promise<void> => {
+    this.deps.onSignedIn?.();
+    this.fetchProjectsEarly();
     await this.deps.preferences.set(tokenKey, token);
     await this.deps.preferences.set(phoneKey, phone);
     // The login screen finishes its own last step (the welcome notice) before
@@ -73,10 +103,19 @@ export class KorvexAppState extends ScreenState {
     );
   };
 
+  private fetchProjectsEarly(): void {
+    if (!this.api) return;
+    const projects = this.api.listProjects();
+    // The project list screen reports a failure; until it takes it, nobody else waits on it.
+    projects.catch(() => {});
+    this.earlyProjects = projects;
+  }
+
   readonly _logout = async (): Promise<void> => {
     await this.deps.preferences.remove(tokenKey);
     await this.deps.preferences.remove(phoneKey);
     if (this.api) this.api.token = '';
+    this.earlyProjects = undefined;
     this.redraw(() => {
       this.token = undefined;
       this.phone = '';

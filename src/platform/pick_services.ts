@@ -14,8 +14,11 @@ export function isNativePlatform(scope: CapacitorGlobal = globalThis as Capacito
   return scope.Capacitor?.isNativePlatform?.() === true;
 }
 
-/** The services of the platform the app runs on; the Android ones load only there. */
-export function pickServices(): Promise<PlatformServices> {
-  if (!isNativePlatform()) return Promise.resolve(webServices());
+/**
+ * The services of the platform the app runs on. The browser's come at once; the Android
+ * ones load, only there, as a chunk of their own.
+ */
+export function pickServices(origin: string): PlatformServices | Promise<PlatformServices> {
+  if (!isNativePlatform()) return webServices(origin);
   return import('./capacitor/capacitor_services').then((m) => m.capacitorServices());
 }

@@ -1,21 +1,15 @@
 import type { LayerStack } from '../core/layer_stack';
-import type { Clipboard } from './clipboard';
-import type { ImagePicker } from './image_picker';
+import type { WorkspaceServices } from '../workspace_services';
 import type { PreferenceStore } from './preferences';
-import type { SpeechServices } from './speech';
-import type { HomeNetwork } from './tcp_socket';
-import type { UrlOpener } from './url_opener';
-import type { WebViewFactory } from './web_view';
 
-/** One platform's set of services, as start-up hands them to the screens. */
+/**
+ * One platform's services as start-up hands them out: the first screen's own at once, the
+ * workspace's when its code loads.
+ */
 export interface PlatformServices {
   readonly preferences: PreferenceStore;
-  readonly speech: SpeechServices;
-  readonly network: HomeNetwork;
-  readonly webViews: WebViewFactory;
-  readonly clipboard: Clipboard;
-  readonly imagePicker: ImagePicker;
-  readonly urlOpener: UrlOpener;
   /** Routes the platform's own back key to `layers`; returns the step that removes it. */
   installBackKey(layers: LayerStack): () => void;
+  /** The services only the workspace and the pages above it use. */
+  loadWorkspaceServices(): Promise<WorkspaceServices>;
 }

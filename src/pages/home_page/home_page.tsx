@@ -4,7 +4,8 @@ import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, isTvLikeSize, Spinner, tvScale, useScreenSize } from '../../theme';
 import { HomePageState } from './home_page_state';
 import { HomePhoneLayout } from './home_phone_layout';
-import { HomeTvLayout } from './home_tv_layout';
+import { useDeferredModule } from '../../core/deferred_module';
+import { homeTvLayout } from '../../tv_layouts';
 import './home_page.css';
 import './home_icons';
 
@@ -13,22 +14,27 @@ export interface HomePageProps {
   phone: string;
   onLogout: () => void;
   openProject: (project: Project) => void;
+  /** The list already asked for at sign-in. */
+  initialProjects?: Promise<readonly Project[]>;
 }
 
 /** The signed-in user's list of spaces. */
-export function HomePage({ api, phone, onLogout, openProject }: HomePageProps) {
-  const s = useScreenState(() => new HomePageState(api, phone, onLogout, openProject));
+export function HomePage({ api, phone, onLogout, openProject, initialProjects }: HomePageProps) {
+  const s = useScreenState(
+    () => new HomePageState(api, phone, onLogout, openProject, initialProjects),
+  );
   const size = useScreenSize();
   const tv = isTvLikeSize(size);
+  const tvLayout = useDeferredModule(homeTvLayout, tv);
   return (
     <FrostedBg>
       <main className="home-main">
-        {s.loading ? (
+        {s.loading || (tv && !tvLayout) ? (
           <div className="home-loading">
             <Spinner />
           </div>
-        ) : tv ? (
-          <HomeTvLayout s={s} scale={tvScale(size)} />
+        ) : tv && tvLayout ? (
+          <tvLayout.HomeTvLayout s={s} scale={tvScale(size)} />
         ) : (
           <HomePhoneLayout s={s} />
         )}

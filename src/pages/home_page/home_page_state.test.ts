@@ -34,6 +34,25 @@ describe('_load', () => {
     expect([s.projects.length, s.error]).toEqual([1, '网络错误，请确认后端地址可访问']);
   });
 
+  test('the first load takes the list asked for at sign-in; a reload asks again', async () => {
+    const send = vi.fn(() => ok([hub, { id: 2, name: '栖云工作室' }]));
+    const api = new ApiClient('http://127.0.0.1:9', { send });
+    const early = Promise.resolve([Project.fromJson(hub)]);
+    const s = new HomePageState(api, '138', () => {}, vi.fn(), early);
+    await s._load();
+    expect([s.projects.length, send.mock.calls.length]).toEqual([1, 0]);
+    await s._load();
+    expect([s.projects.length, send.mock.calls.length]).toEqual([2, 1]);
+  });
+
+  test('a list asked for at sign-in that fails shows the error like any load', async () => {
+    const api = new ApiClient('http://127.0.0.1:9', { send: () => ok([]) });
+    const early = Promise.reject(new TimeoutFailure());
+    const s = new HomePageState(api, '138', () => {}, vi.fn(), early);
+    await s._load();
+    expect([s.loading, s.error]).toEqual([false, '网络错误，请确认后端地址可访问']);
+  });
+
   test('an answer after the screen closed changes nothing', async () => {
     let answer: (v: Awaited<ReturnType<HttpTransport['send']>>) => void = () => {};
     const { s } = homeScreen(() => new Promise((done) => (answer = done)));

@@ -17,6 +17,8 @@ export class HomePageState extends ScreenState {
     readonly phone: string,
     readonly onLogout: () => void,
     private readonly openProject: (project: Project) => void,
+    /** The list already asked for at sign-in; the first load takes it instead of asking. */
+    private initialProjects?: Promise<readonly Project[]>,
   ) {
     super();
   }
@@ -31,7 +33,9 @@ export class HomePageState extends ScreenState {
       this.error = '';
     });
     try {
-      const projects = await this.api.listProjects();
+      const asked = this.initialProjects ?? this.api.listProjects();
+      this.initialProjects = undefined;
+      const projects = await asked;
       if (!this.mounted) return;
       this.redraw(() => (this.projects = projects));
     } catch (e) {

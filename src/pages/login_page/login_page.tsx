@@ -4,7 +4,8 @@ import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, isTvLikeSize, tvScale, useScreenSize } from '../../theme';
 import { LoginPageState } from './login_page_state';
 import { LoginPhoneLayout } from './login_phone_layout';
-import { LoginTvLayout } from './login_tv_layout';
+import { useDeferredModule } from '../../core/deferred_module';
+import { loginTvLayout } from '../../tv_layouts';
 import './login_page.css';
 
 export interface LoginPageProps {
@@ -18,11 +19,14 @@ export interface LoginPageProps {
 export function LoginPage({ api, onLoggedIn, initialPhone, notices }: LoginPageProps) {
   const s = useScreenState(() => new LoginPageState(api, onLoggedIn, initialPhone, notices));
   const size = useScreenSize();
+  const tv = isTvLikeSize(size);
+  const tvLayout = useDeferredModule(loginTvLayout, tv);
   return (
     <FrostedBg>
       <main className="login-main">
-        {isTvLikeSize(size) ? (
-          <LoginTvLayout s={s} scale={tvScale(size)} />
+        {tv ? (
+          // Nothing but the background for the moment the TV code is on its way.
+          tvLayout && <tvLayout.LoginTvLayout s={s} scale={tvScale(size)} />
         ) : (
           <LoginPhoneLayout s={s} />
         )}

@@ -6,7 +6,8 @@ import { ProfileTabView } from './profile_tab_view';
 import { EntertainmentTabView } from './entertainment_tab_view';
 import { MijiaHomeView } from './mijia_home_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
-import { TvWorkspace } from './tv_workspace';
+import { useDeferredModule } from '../../core/deferred_module';
+import { workspaceTvLayout } from '../../tv_layouts';
 import './project_page.css';
 import '../../kit/entity_icons';
 import './workspace_icons';
@@ -24,8 +25,19 @@ const tabIcons: Record<string, [IconName, IconName]> = {
 export function ProjectPage(props: ProjectPageProps) {
   const s = useScreenState(() => new ProjectPageState(props));
   const size = useScreenSize();
+  const tv = isTvLikeSize(size);
+  const tvLayout = useDeferredModule(workspaceTvLayout, tv);
   // Chosen on every redraw: a resize across the threshold swaps layouts over the same state.
-  if (isTvLikeSize(size)) return <TvWorkspace s={s} scale={tvScale(size)} />;
+  if (tv) {
+    if (tvLayout) return <tvLayout.TvWorkspace s={s} scale={tvScale(size)} />;
+    return (
+      <FrostedBg imageUrl={s._bgUrl}>
+        <div className="workspace-loading">
+          <Spinner />
+        </div>
+      </FrostedBg>
+    );
+  }
   const showSpinner = s.loading && s.states.length === 0;
   return (
     <FrostedBg imageUrl={s._bgUrl}>

@@ -73,6 +73,30 @@ describe('start', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  test('the first load takes the lists asked for on the tap; the next reload asks again', async () => {
+    vi.useFakeTimers();
+    const transport = hub();
+    const api = new ApiClient('http://127.0.0.1:9', transport);
+    const early = Promise.all([api.getStates(7), api.getAreas(7)] as const);
+    const s = new ProjectPageState({
+      api,
+      project: Project.fromJson(hubProject),
+      phone: '138',
+      onLogout: () => {},
+      notices: new NoticeQueue(),
+      socketFactory: new FakeSocketFactory().create,
+      openDeviceDetail: vi.fn(),
+      firstLoad: early,
+    });
+    s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const loads = () => transport.log.filter((l) => l.endsWith('/states')).length;
+    expect([s.loading, s.states.length, s.areas.length, loads()]).toEqual([false, 1, 1, 1]);
+    await s._refresh();
+    expect(loads()).toBe(2);
+    s.dispose();
+  });
+
   test('a gateway-only space has two tabs, no spinner, no hub requests, no channel, no timer', async () => {
     vi.useFakeTimers();
     const { s, transport, sockets } = workspace(gatewayProject);

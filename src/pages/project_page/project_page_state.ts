@@ -44,6 +44,8 @@ export interface ProjectPageDeps {
   network?: HomeNetwork;
   /** The web view and clipboard of the music console; none: the console is not drawn. */
   maConsole?: MaConsoleServices;
+  /** States and areas the opener started loading on the tap; the first reload takes them. */
+  firstLoad?: Promise<readonly [readonly HaState[], readonly Area[]]>;
 }
 
 /** One tab of the floating navigation bar. */
@@ -79,8 +81,11 @@ export class ProjectPageState extends ScreenState {
   readonly music: MusicPart;
   readonly assist: AssistTab;
 
+  private firstLoad: ProjectPageDeps['firstLoad'];
+
   constructor(readonly deps: ProjectPageDeps) {
     super();
+    this.firstLoad = deps.firstLoad;
     this.bgImage = deps.project.bgImage;
     this.home = new HomeTab(this);
     this.profile = new ProfileTab(this);
@@ -149,7 +154,9 @@ export class ProjectPageState extends ScreenState {
     }
     const id = this.project.id;
     try {
-      const [states, areas] = await Promise.all([this.api.getStates(id), this.api.getAreas(id)]);
+      const asked = this.firstLoad ?? Promise.all([this.api.getStates(id), this.api.getAreas(id)]);
+      this.firstLoad = undefined;
+      const [states, areas] = await asked;
       if (!this.mounted) return;
       this.redraw(() => {
         this.states = states;

@@ -19,6 +19,7 @@ import { CapacitorTextToSpeech } from './capacitor_text_to_speech';
 import { inAppWebViews } from './in_app_web_view';
 import { capacitorInterfaces, type NetInterfacesPlugin } from './net_interfaces';
 import { SecurePreferenceStore } from './secure_preferences';
+import { webSocketFactory } from '../web_socket';
 
 /** The gateway answers on its web port on a real home network. */
 const gatewayPort = 80;
@@ -29,19 +30,24 @@ export function capacitorServices(): PlatformServices {
   let layers: LayerStack | undefined;
   return {
     preferences: new SecurePreferenceStore(SecureStorage),
-    speech: {
-      recognizer: new CapacitorSpeechRecognizer(SpeechRecognition),
-      createTextToSpeech: () => new CapacitorTextToSpeech(TextToSpeech),
-    },
-    network: {
-      tcp: capacitorTcp(registerPlugin<TcpPlugin>('Tcp')),
-      interfaces: capacitorInterfaces(registerPlugin<NetInterfacesPlugin>('NetInterfaces')),
-      gatewayPort,
-    },
-    webViews: inAppWebViews(InAppBrowser, () => layers?.back()),
-    clipboard: new CapacitorClipboard(Clipboard),
-    imagePicker: new CameraImagePicker(Camera),
-    urlOpener: new BrowserUrlOpener(Browser),
+    // The whole chunk is local to the app, so the workspace's part comes with it.
+    loadWorkspaceServices: () =>
+      Promise.resolve({
+        socketFactory: webSocketFactory,
+        speech: {
+          recognizer: new CapacitorSpeechRecognizer(SpeechRecognition),
+          createTextToSpeech: () => new CapacitorTextToSpeech(TextToSpeech),
+        },
+        network: {
+          tcp: capacitorTcp(registerPlugin<TcpPlugin>('Tcp')),
+          interfaces: capacitorInterfaces(registerPlugin<NetInterfacesPlugin>('NetInterfaces')),
+          gatewayPort,
+        },
+        webViews: inAppWebViews(InAppBrowser, () => layers?.back()),
+        clipboard: new CapacitorClipboard(Clipboard),
+        imagePicker: new CameraImagePicker(Camera),
+        urlOpener: new BrowserUrlOpener(Browser),
+      }),
     installBackKey: (stack) => {
       layers = stack;
       const remove = installBackKey(stack, App);

@@ -1,0 +1,98 @@
+// Cold starts in headless Chromium at 4x CPU slowdown, cache off, each in a fresh context:
+// to the sign-in screen, and with a stored sign-in through the project list to the demo
+// home; both beside a blank Vite + React page served the same way. Also the first JS + CSS
+// download of the sign-in screen (gzip) beside that page's. Prints medians; asserts nothing.
+import { fileURLToPath } from 'node:url';
+import { startSimulator } from '../sim/server';
+import { coldStart, launchBrowser, scriptsAndStyles } from './kit/browser';
+import { gzipBytes, startFloorPage } from './kit/floor_page';
+import { report, type BenchRow } from './kit/report';
+import { median, runs } from './kit/stats';
+
+const cpuSlowdown = 4;
+const distDir = fileURLToPath(new URL('../dist', import.meta.url));
+const sim = await startSimulator({ port: 0, quiet: true, distDir });
+const floor = await startFloorPage();
+const browser = await launchBrowser();
+
+try {
+  const answer = (await (
+    await fetch(`${sim.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phone: '13800138000', password: '123456' }),
+    })
+  ).json()) as { token: string; user: { phone: string } };
+  const storedSignIn = { korvex_token: answer.token, korvex_phone: answer.user.phone };
+
+  const blank: number[] = [];
+  const signIn: number[] = [];
+  const home: number[] = [];
+  let appFiles: string[] = [];
+  let floorFiles: string[] = [];
+  // Interleaved, so a slow moment of the machine falls on all three alike.
+  for (let run = 0; run < runs; run++) {
+    const f = await coldStart(browser, {
+      url: floor.url,
+      ready: '[data-floor-ready]',
+      cpuSlowdown,
+    });
+    blank.push(f.ms);
+    if (run === 0) floorFiles = await scriptsAndStyles(f.page);
+    await f.context.close();
+
+    const s = await coldStart(browser, {
+      url: sim.url + '/',
+      ready: 'input[type="password"]',
+      cpuSlowdown,
+    });
+    signIn.push(s.ms);
+    if (run === 0) appFiles = await scriptsAndStyles(s.page);
+    await s.context.close();
+
+    const h = await coldStart(browser, {
+      url: sim.url + '/',
+      ready: '[data-home-ready]',
+      click: '.project-card',
+      storage: storedSignIn,
+      cpuSlowdown,
+    });
+    home.push(h.ms);
+    await h.context.close();
+  }
+
+  const appBytes = await gzipBytes(appFiles);
+  const floorBytes = await gzipBytes(floorFiles);
+  const kB = (b: number) => `${(b / 1000).toFixed(1)} kB`;
+  const ms = (t: number) => `${t.toFixed(0)} ms`;
+  const floorMs = median(blank);
+  const rows: BenchRow[] = [
+    {
+      measure: 'first JS + CSS download of the sign-in screen, gzip',
+      value: kB(appBytes),
+      floor: `${kB(floorBytes)} blank page`,
+      ratio: appBytes / floorBytes,
+      goal: '<= 100 kB',
+    },
+    {
+      measure: `cold start to sign-in painted, CPU ${cpuSlowdown}x, cache off`,
+      value: ms(median(signIn)),
+      floor: `${ms(floorMs)} blank page`,
+      ratio: median(signIn) / floorMs,
+      goal: '<= 1.15x',
+    },
+    {
+      measure: `cold start, stored sign-in, to demo home painted, CPU ${cpuSlowdown}x`,
+      value: ms(median(home)),
+      floor: `${ms(floorMs)} blank page`,
+      ratio: median(home) / floorMs,
+      goal: '<= 1.6x',
+    },
+  ];
+  report(`start-up: ${runs} cold starts each, medians, phone 390 x 844`, rows);
+  console.log(`  sign-in screen files: ${appFiles.map((u) => new URL(u).pathname).join(', ')}`);
+} finally {
+  await browser.close();
+  await floor.close();
+  await sim.close();
+}

@@ -1,0 +1,64 @@
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  appPerFile,
+  eventually,
+  focusedText,
+  openHubHome,
+  phoneViewport,
+  tvViewport,
+} from './harness';
+
+const app = appPerFile();
+
+/** The names of the JS files the page has loaded so far. */
+function scriptsLoaded(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname.split('/').at(-1)!)
+      .filter((name) => name.endsWith('.js')),
+  );
+}
+
+/** Whether the page has loaded the D-pad focus library (an option name only it reads). */
+function focusLibraryLoaded(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const scripts = performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((url) => new URL(url).pathname.endsWith('.js'));
+    const texts = await Promise.all(scripts.map(async (url) => (await fetch(url)).text()));
+    return texts.some((t) => t.includes('shouldFocusDOMNode'));
+  });
+}
+
+describe('what a start loads', () => {
+  test('a phone never loads the TV layouts or their focus library, even in a space', async () => {
+    const page = await app.open(phoneViewport);
+    await page.getByLabel('密码').waitFor();
+    const atSignIn = await scriptsLoaded(page);
+    expect(atSignIn.filter((n) => n.startsWith('project_page'))).toEqual([]);
+    expect(atSignIn.filter((n) => n.includes('tv_'))).toEqual([]);
+    expect(await focusLibraryLoaded(page)).toBe(false);
+
+    await page.getByLabel('手机号').fill('13800138000');
+    await page.getByLabel('密码').fill('123456');
+    await page.getByRole('button', { name: '登录' }).click();
+    await openHubHome(page);
+    expect(await focusLibraryLoaded(page)).toBe(false);
+  });
+
+  test('a TV window loads its layout and focuses its keypad', async () => {
+    const page = await app.open(tvViewport);
+    await eventually(() => focusedText(page)).toBe('1');
+    expect(await focusLibraryLoaded(page)).toBe(true);
+  });
+
+  test('a stored sign-in loads the workspace code before the space is tapped', async () => {
+    const page = await app.openSignedIn(phoneViewport);
+    await page.locator('.project-card').first().waitFor();
+    expect((await scriptsLoaded(page)).some((n) => n.startsWith('project_page'))).toBe(true);
+    await openHubHome(page);
+  });
+});

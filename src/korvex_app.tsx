@@ -1,0 +1,103 @@
+import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
+import { KorvexAppState, type KorvexAppDeps } from './korvex_app_state';
+import { NoticeHost } from './kit/notices';
+import { NoticeQueue } from './kit/notice_queue';
+import { PageStack } from './core/page_stack';
+import { LoginPage } from './pages/login_page/login_page';
+import { AppNavigator } from './core/navigator';
+import { LayerStack } from './core/layer_stack';
+import { LayerStackContext } from './core/use_layer';
+import { installBackHandling } from './core/back_handling';
+import { PushedPageView } from './core/pushed_page_view';
+import { DeferredModule, useDeferredModule } from './core/deferred_module';
+import { useScreenState } from './core/use_screen_state';
+import { Spinner } from './theme';
+import type { Project } from './models';
+import type { WorkspaceServices } from './workspace_services';
+import { openWorkspace } from './workspace_pages';
+
+/** The project list's code: only a signed-in start needs it, and it loads as soon as one is known. */
+export const homePageCode = new DeferredModule(() => import('./pages/home_page/home_page'));
+
+interface KorvexAppProps {
+  deps: KorvexAppDeps;
+  /** The platform services of the workspace and the pages above it; they load with it. */
+  workspaceServices: DeferredModule<WorkspaceServices>;
+  /** Routes the platform's own back key, where it has one, to the layer stack. */
+  installBackKey?: (layers: LayerStack) => () => void;
+}
+
+function Progress() {
+  return (
+    <div className="app-progress">
+      <Spinner />
+    </div>
+  );
+}
+
+/** The root view: start-up, then the login screen or the project list, with pushed pages above. */
+export function KorvexApp({ deps, workspaceServices, installBackKey }: KorvexAppProps) {
+  const s = useScreenState(() => new KorvexAppState(deps));
+  const [notices] = useState(() => new NoticeQueue());
+  const [stack] = useState(() => new PageStack());
+  const pages = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const [layers] = useState(() => new LayerStack(window.history));
+  useEffect(() => () => notices.dispose(), [notices]);
+  useEffect(() => installBackHandling(layers, window), [layers]);
+  useEffect(() => installBackKey?.(layers), [installBackKey, layers]);
+  const [navigator] = useState(() => new AppNavigator(stack, layers));
+  const signedIn = s.ready && s.api !== undefined && s.token !== undefined;
+  const home = useDeferredModule(homePageCode, signedIn);
+
+  const openProject = (project: Project) => {
+    openWorkspace(
+      {
+        api: s.api!,
+        phone: s.phone,
+        navigator,
+        notices,
+        http: deps.transport,
+        services: workspaceServices,
+        logout: () => void s._logout(),
+      },
+      project,
+    );
+  };
+
+  let root;
+  if (!s.ready || !s.api) {
+    root = <Progress />;
+  } else if (s.token === undefined) {
+    root = (
+      <LoginPage api={s.api} onLoggedIn={s.onLoggedIn} initialPhone={s.phone} notices={notices} />
+    );
+  } else if (!home) {
+    root = <Progress />;
+  } else {
+    root = (
+      <home.HomePage
+        api={s.api}
+        phone={s.phone}
+        onLogout={() => void s._logout()}
+        openProject={openProject}
+        initialProjects={s.earlyProjects}
+      />
+    );
+  }
+
+  const covered = pages.length > 0;
+  return (
+    <LayerStackContext.Provider value={layers}>
+      <div className="app-page" hidden={covered} inert={covered}>
+        {root}
+      </div>
+      {pages.map((p, i) => (
+        // Keyed by id, so a replaced page keeps its frame and the opener it returns focus to.
+        <PushedPageView key={p.id} covered={i < pages.length - 1}>
+          <Fragment key={p.key}>{p.render()}</Fragment>
+        </PushedPageView>
+      ))}
+      <NoticeHost queue={notices} />
+    </LayerStackContext.Provider>
+  );
+}

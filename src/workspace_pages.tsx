@@ -1,0 +1,165 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { ApiClient } from './api_client';
+import { DeferredModule, useDeferredModule } from './core/deferred_module';
+import type { AppNavigator } from './core/navigator';
+import { FocusOnArrival } from './core/pushed_page_view';
+import type { NoticeQueue } from './kit/notice_queue';
+import type { Project } from './models';
+import type { DeviceDetailRequest } from './pages/project_page/project_page_state';
+import type { HttpTransport } from './platform/http';
+import { isTvLikeSize, Spinner } from './theme';
+import type { WorkspaceServices } from './workspace_services';
+
+// The detail, now-playing and legal screens load when first opened.
+const DeviceDetailPage = lazy(() =>
+  import('./pages/device_detail_page/device_detail_page').then((m) => ({
+    default: m.DeviceDetailPage,
+  })),
+);
+const MusicNowPage = lazy(() =>
+  import('./pages/ma_console_page/music_now_page').then((m) => ({ default: m.MusicNowPage })),
+);
+const LegalPage = lazy(() =>
+  import('./pages/legal_page/legal_page').then((m) => ({ default: m.LegalPage })),
+);
+
+/** The workspace's code; started as soon as a sign-in is known, so a tap rarely waits for it. */
+export const workspaceCode = new DeferredModule(() => import('./pages/project_page/project_page'));
+
+function Progress() {
+  return (
+    <div className="app-progress">
+      <Spinner />
+    </div>
+  );
+}
+
+/** A pushed page whose code may still be on its way. */
+function Loading({ children }: { children: ReactNode }) {
+  return (
+    <Suspense fallback={<Progress />}>
+      {children}
+      <FocusOnArrival />
+    </Suspense>
+  );
+}
+
+/** Draws `render` once the workspace's code and services are there; a spinner until then. */
+function WhenWorkspaceLoaded({
+  services,
+  render,
+}: {
+  services: DeferredModule<WorkspaceServices>;
+  render: (
+    code: NonNullable<typeof workspaceCode.loaded>,
+    services: WorkspaceServices,
+  ) => ReactNode;
+}) {
+  const code = useDeferredModule(workspaceCode);
+  const loadedServices = useDeferredModule(services);
+  if (!code || !loadedServices) return <Progress />;
+  return (
+    <>
+      {render(code, loadedServices)}
+      <FocusOnArrival />
+    </>
+  );
+}
+
+/** What opening a space needs from the root. */
+export interface WorkspaceOpenerDeps {
+  api: ApiClient;
+  phone: string;
+  navigator: AppNavigator;
+  notices: NoticeQueue;
+  /** Reaches the maker's web site from the profile tab. */
+  http: HttpTransport;
+  services: DeferredModule<WorkspaceServices>;
+  logout: () => void;
+}
+
+/**
+ * Pushes the workspace of `project`, with the pages it opens above it. The states and areas
+ * are asked for on the tap, while the workspace's page opens, not after it mounted.
+ */
+export function openWorkspace(deps: WorkspaceOpenerDeps, project: Project): void {
+  const { api, navigator, notices, services } = deps;
+  const firstLoad = project.hasHa
+    ? Promise.all([api.getStates(project.id), api.getAreas(project.id)] as const)
+    : undefined;
+  // The workspace reports a failure; a page closed before it mounted drops it.
+  firstLoad?.catch(() => {});
+
+  const detailPage = (request: DeviceDetailRequest) => () => (
+    <Loading>
+      <DeviceDetailPage
+        {...request}
+        api={api}
+        projectId={project.id}
+        notices={notices}
+        onClose={() => navigator.back()}
+        onSwitchChannel={(entity, siblings) =>
+          navigator.replace(detailPage({ ...request, entity, siblings }))
+        }
+      />
+    </Loading>
+  );
+  const openDeviceDetail = (request: DeviceDetailRequest) => navigator.push(detailPage(request));
+  const openMusicNow = (playerId: string) =>
+    navigator.push(() => (
+      <Loading>
+        <MusicNowPage
+          api={api}
+          projectId={project.id}
+          playerId={playerId}
+          toast={(text, err) => notices.show(text, { err })}
+          onClose={() => navigator.back()}
+        />
+      </Loading>
+    ));
+  const openLegal = (title: string, url: string) => {
+    const tv = isTvLikeSize({ width: window.innerWidth, height: window.innerHeight });
+    const webViews = services.loaded!.webViews;
+    navigator.push(() => (
+      <Loading>
+        <LegalPage
+          title={title}
+          url={url}
+          tv={tv}
+          webViews={webViews}
+          onClose={() => navigator.back()}
+        />
+      </Loading>
+    ));
+  };
+  navigator.push(() => (
+    <WhenWorkspaceLoaded
+      services={services}
+      render={({ ProjectPage }, s) => (
+        <ProjectPage
+          api={api}
+          project={project}
+          phone={deps.phone}
+          onLogout={() => {
+            navigator.closeAll();
+            deps.logout();
+          }}
+          notices={notices}
+          socketFactory={s.socketFactory}
+          speech={s.speech}
+          network={s.network}
+          openDeviceDetail={openDeviceDetail}
+          maConsole={{ webViews: s.webViews, clipboard: s.clipboard }}
+          openMusicNow={openMusicNow}
+          profile={{
+            http: deps.http,
+            imagePicker: s.imagePicker,
+            urlOpener: s.urlOpener,
+            openLegal,
+          }}
+          firstLoad={firstLoad}
+        />
+      )}
+    />
+  ));
+}
