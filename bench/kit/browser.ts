@@ -61,7 +61,9 @@ export async function coldStart(
   browser: Browser,
   start: ColdStart,
 ): Promise<{ ms: number; page: Page; context: BrowserContext }> {
-  const context = await browser.newContext({ viewport: phoneViewport });
+  // A cold start has no cache, and the app shell's worker is one: without this block its
+  // precache of every file after the load would run against the start being timed.
+  const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
   if (start.storage) {
     const set = Object.entries(start.storage)
       .map(([k, v]) => `localStorage.setItem(${JSON.stringify(k)}, ${JSON.stringify(v)});`)
