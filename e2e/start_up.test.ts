@@ -2,6 +2,8 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   appPerFile,
+  demoPassword,
+  demoPhone,
   eventually,
   focusedText,
   openHubHome,
@@ -61,4 +63,29 @@ describe('what a start loads', () => {
     expect((await scriptsLoaded(page)).some((n) => n.startsWith('project_page'))).toBe(true);
     await openHubHome(page);
   });
+});
+
+test('code that fails to arrive offers a retry, and the retry opens the space', async () => {
+  // No worker, so the cut below is the only way the workspace's code can come.
+  const context = await app.browser.newContext({
+    viewport: phoneViewport,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  context.setDefaultTimeout(5000);
+  let cut = true;
+  await context.route(/\/assets\/project_page-[^/]*\.js$/, (r) => (cut ? r.abort() : r.continue()));
+  const page = await context.newPage();
+  await page.goto(app.sim.url + '/');
+  await page.getByLabel('手机号').fill(demoPhone);
+  await page.getByLabel('密码').fill(demoPassword);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: /湖畔雅居/ }).click();
+  await page.getByRole('alert').getByText('页面加载失败，请检查网络后重试').waitFor();
+  await eventually(() => focusedText(page)).toBe('重试');
+
+  cut = false;
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: '我的家' }).waitFor();
+  await context.close();
 });

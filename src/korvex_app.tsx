@@ -11,6 +11,7 @@ import { installBackHandling } from './core/back_handling';
 import { PushedPageView } from './core/pushed_page_view';
 import { DeferredModule, useDeferredModule } from './core/deferred_module';
 import { useScreenState } from './core/use_screen_state';
+import { DeferredStandIn } from './kit/deferred_stand_in';
 import { Spinner } from './theme';
 import type { Project } from './models';
 import type { WorkspaceServices } from './workspace_services';
@@ -72,7 +73,7 @@ export function KorvexApp({ deps, workspaceServices, installBackKey }: KorvexApp
       <LoginPage api={s.api} onLoggedIn={s.onLoggedIn} initialPhone={s.phone} notices={notices} />
     );
   } else if (!home) {
-    root = <Progress />;
+    root = <DeferredStandIn module={homePageCode} />;
   } else {
     root = (
       <home.HomePage

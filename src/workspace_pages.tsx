@@ -7,6 +7,7 @@ import type { NoticeQueue } from './kit/notice_queue';
 import type { Project } from './models';
 import type { DeviceDetailRequest } from './pages/project_page/project_page_state';
 import type { HttpTransport } from './platform/http';
+import { DeferredStandIn } from './kit/deferred_stand_in';
 import { isTvLikeSize, Spinner } from './theme';
 import type { WorkspaceServices } from './workspace_services';
 
@@ -44,7 +45,10 @@ function Loading({ children }: { children: ReactNode }) {
   );
 }
 
-/** Draws `render` once the workspace's code and services are there; a spinner until then. */
+/**
+ * Draws `render` once the workspace's code and services are there; a spinner until then, or
+ * the offer to try again when they could not be loaded.
+ */
 function WhenWorkspaceLoaded({
   services,
   render,
@@ -57,7 +61,8 @@ function WhenWorkspaceLoaded({
 }) {
   const code = useDeferredModule(workspaceCode);
   const loadedServices = useDeferredModule(services);
-  if (!code || !loadedServices) return <Progress />;
+  if (!code) return <DeferredStandIn module={workspaceCode} />;
+  if (!loadedServices) return <DeferredStandIn module={services} />;
   return (
     <>
       {render(code, loadedServices)}

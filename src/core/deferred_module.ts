@@ -8,6 +8,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 export class DeferredModule<M> {
   private value: M | undefined;
   private pending: Promise<M> | undefined;
+  private lastLoadFailed = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly loader: () => Promise<M>) {}
@@ -17,22 +18,39 @@ export class DeferredModule<M> {
     return this.value;
   }
 
+  /** True after a load failed, until the next one starts: the view offers to try again. */
+  get failed(): boolean {
+    return this.lastLoadFailed;
+  }
+
   /** Starts loading unless it is loaded or under way; a failed load is tried again next time. */
   load(): Promise<M> {
     if (this.value !== undefined) return Promise.resolve(this.value);
-    this.pending ??= this.loader().then(
-      (m) => {
-        this.value = m;
-        this.pending = undefined;
-        for (const l of [...this.listeners]) l();
-        return m;
-      },
-      (e: unknown) => {
-        this.pending = undefined;
-        throw e;
-      },
-    );
+    if (!this.pending) {
+      this.pending = this.loader().then(
+        (m) => {
+          this.value = m;
+          this.pending = undefined;
+          this.notify();
+          return m;
+        },
+        (e: unknown) => {
+          this.pending = undefined;
+          this.lastLoadFailed = true;
+          this.notify();
+          throw e;
+        },
+      );
+      if (this.lastLoadFailed) {
+        this.lastLoadFailed = false;
+        this.notify();
+      }
+    }
     return this.pending;
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
   }
 
   /** Starts loading and forgets a failure: the view keeps drawing its stand-in. */
@@ -46,6 +64,8 @@ export class DeferredModule<M> {
   };
 
   readonly getSnapshot = (): M | undefined => this.value;
+
+  readonly getFailedSnapshot = (): boolean => this.lastLoadFailed;
 }
 
 /** The module once it is there (loading it when `wanted`), else undefined. */
@@ -55,4 +75,9 @@ export function useDeferredModule<M>(module: DeferredModule<M>, wanted = true): 
     if (wanted && value === undefined) module.preload();
   }, [module, wanted, value]);
   return wanted ? value : undefined;
+}
+
+/** True while the last load of `module` has failed and none has started since. */
+export function useDeferredModuleFailed(module: DeferredModule<unknown>): boolean {
+  return useSyncExternalStore(module.subscribe, module.getFailedSnapshot, module.getFailedSnapshot);
 }

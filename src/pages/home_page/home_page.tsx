@@ -5,6 +5,7 @@ import { FrostedBg, isTvLikeSize, Spinner, tvScale, useScreenSize } from '../../
 import { HomePageState } from './home_page_state';
 import { HomePhoneLayout } from './home_phone_layout';
 import { useDeferredModule } from '../../core/deferred_module';
+import { DeferredStandIn } from '../../kit/deferred_stand_in';
 import { homeTvLayout } from '../../tv_layouts';
 import './home_page.css';
 import './home_icons';
@@ -26,13 +27,18 @@ export function HomePage({ api, phone, onLogout, openProject, initialProjects }:
   const size = useScreenSize();
   const tv = isTvLikeSize(size);
   const tvLayout = useDeferredModule(homeTvLayout, tv);
+  const spinner = (
+    <div className="home-loading">
+      <Spinner />
+    </div>
+  );
   return (
     <FrostedBg>
       <main className="home-main">
-        {s.loading || (tv && !tvLayout) ? (
-          <div className="home-loading">
-            <Spinner />
-          </div>
+        {tv && !tvLayout ? (
+          <DeferredStandIn module={homeTvLayout} waiting={spinner} />
+        ) : s.loading ? (
+          spinner
         ) : tv && tvLayout ? (
           <tvLayout.HomeTvLayout s={s} scale={tvScale(size)} />
         ) : (

@@ -6,6 +6,7 @@ import { LoginPageState } from './login_page_state';
 import { LoginPhoneLayout } from './login_phone_layout';
 import { useDeferredModule } from '../../core/deferred_module';
 import { loginTvLayout } from '../../tv_layouts';
+import { DeferredStandIn } from '../../kit/deferred_stand_in';
 import './login_page.css';
 
 export interface LoginPageProps {
@@ -26,7 +27,11 @@ export function LoginPage({ api, onLoggedIn, initialPhone, notices }: LoginPageP
       <main className="login-main">
         {tv ? (
           // Nothing but the background for the moment the TV code is on its way.
-          tvLayout && <tvLayout.LoginTvLayout s={s} scale={tvScale(size)} />
+          tvLayout ? (
+            <tvLayout.LoginTvLayout s={s} scale={tvScale(size)} />
+          ) : (
+            <DeferredStandIn module={loginTvLayout} waiting={null} />
+          )
         ) : (
           <LoginPhoneLayout s={s} />
         )}

@@ -7,6 +7,7 @@ import { EntertainmentTabView } from './entertainment_tab_view';
 import { MijiaHomeView } from './mijia_home_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
 import { useDeferredModule } from '../../core/deferred_module';
+import { DeferredStandIn } from '../../kit/deferred_stand_in';
 import { workspaceTvLayout } from '../../tv_layouts';
 import './project_page.css';
 import '../../kit/entity_icons';
@@ -32,9 +33,14 @@ export function ProjectPage(props: ProjectPageProps) {
     if (tvLayout) return <tvLayout.TvWorkspace s={s} scale={tvScale(size)} />;
     return (
       <FrostedBg imageUrl={s._bgUrl}>
-        <div className="workspace-loading">
-          <Spinner />
-        </div>
+        <DeferredStandIn
+          module={workspaceTvLayout}
+          waiting={
+            <div className="workspace-loading">
+              <Spinner />
+            </div>
+          }
+        />
       </FrostedBg>
     );
   }
