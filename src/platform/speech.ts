@@ -80,3 +80,10 @@ export const noSpeech: SpeechServices = {
     return { setLanguage: fail, setSpeechRate: fail, setVolume: fail, speak: fail, stop: fail };
   },
 };
+
+/** Refuses a rate or volume outside 0 to 1, the range every text-to-speech engine here takes. */
+export function inUnitRange(value: number, what: string): void {
+  if (!Number.isFinite(value) || value < 0 || value > 1) {
+    throw new RangeError(`${what} 应在 0 到 1 之间`);
+  }
+}

@@ -1,4 +1,4 @@
-import type { TextToSpeech } from './speech';
+import { inUnitRange, type TextToSpeech } from './speech';
 
 /** The part of the browser's speech synthesis the app uses. */
 export interface WebSynthesis {
@@ -12,12 +12,6 @@ export interface WebUtterance {
   lang: string;
   rate: number;
   volume: number;
-}
-
-function inUnitRange(value: number, what: string): void {
-  if (!Number.isFinite(value) || value < 0 || value > 1) {
-    throw new RangeError(`${what} 应在 0 到 1 之间`);
-  }
 }
 
 /**

@@ -1,20 +1,15 @@
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import type { TextToSpeech } from '../speech';
+import { inUnitRange, type TextToSpeech } from '../speech';
 
 /** The part of the text-to-speech plugin the engine uses. */
 export type SpeechPlugin = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'isLanguageSupported'>;
 
-function inUnitRange(value: number, what: string): void {
-  if (!Number.isFinite(value) || value < 0 || value > 1) {
-    throw new RangeError(`${what} 应在 0 到 1 之间`);
-  }
-}
-
 /**
  * Text-to-speech over Android's engine (capacitor-community text-to-speech). A language the
- * engine says it lacks fails `setLanguage`; one it cannot judge yet (still starting) is kept. The rate's 0.5 (normal pace) is the plugin's 1. The plugin
- * answers `speak` only once the text has been spoken, so `speak` resolves as soon as it is
- * handed over and a later failure stays silent, as every failure of speaking does.
+ * engine says it lacks fails `setLanguage`; one it cannot judge yet (still starting) is kept.
+ * The rate's 0.5 (normal pace) is the plugin's 1. The plugin answers `speak` only once the
+ * text has been spoken, so `speak` resolves as soon as it is handed over and a later failure
+ * stays silent, as every failure of speaking does.
  */
 export class CapacitorTextToSpeech implements TextToSpeech {
   private language: string | undefined;
