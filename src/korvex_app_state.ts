@@ -1,28 +1,16 @@
-import { ApiClient } from './api_client';
-import { _detectBase } from './detect_base';
+import type { ApiClient } from './api_client';
 import type { Project } from './models';
-import type { HttpTransport } from './platform/http';
-import type { PreferenceStore } from './platform/preferences';
 import { ScreenState } from './core/screen_state';
+import { phoneKey, runStartUp, tokenKey, type StartUp, type StartUpDeps } from './start_up';
 
-export const tokenKey = 'korvex_token';
-export const phoneKey = 'korvex_phone';
+export { phoneKey, tokenKey };
 
 /** What the root needs from the platform and the build. */
-export interface KorvexAppDeps {
-  preferences: PreferenceStore;
-  transport: HttpTransport;
-  publicBase: string;
-  lanBase: string;
-  /** The address probe, when it was started before the root (as the script loads). */
-  base?: Promise<string>;
-  /** Called as soon as a sign-in is known (stored or new), so the code it needs can load. */
-  onSignedIn?: () => void;
-}
-
-interface StoredSession {
-  token: string | null | undefined;
-  phone: string;
+export interface KorvexAppDeps extends StartUpDeps {
+  /** Start-up, when it was begun before the root (as the script loads). */
+  startUp?: Promise<StartUp>;
+  /** Start-up's result when it had finished before the root was drawn. */
+  started?: StartUp;
 }
 
 /**
@@ -31,7 +19,7 @@ interface StoredSession {
  * login screen when `token` is absent, else the project list.
  */
 export class KorvexAppState extends ScreenState {
-  /** Assigned once in `_bootstrap`, never replaced. */
+  /** Assigned once at start-up, never replaced. */
   api: ApiClient | undefined;
   token: string | undefined;
   phone = '';
@@ -41,10 +29,11 @@ export class KorvexAppState extends ScreenState {
    * list screen takes it instead of asking again.
    */
   earlyProjects: Promise<readonly Project[]> | undefined;
-  private storedSession: Promise<StoredSession> | undefined;
 
   constructor(private readonly deps: KorvexAppDeps) {
     super();
+    // A start-up already over draws its screen in the first frame, with no progress first.
+    if (deps.started) this.adopt(deps.started);
   }
 
   override start(): void {
@@ -52,39 +41,18 @@ export class KorvexAppState extends ScreenState {
   }
 
   async _bootstrap(): Promise<void> {
-    // The stored sign-in is read while the probe runs, so what it needs starts loading at once.
-    this.storedSession = this.readStoredSession();
-    void this.storedSession.then((stored) => {
-      if (stored.token && this.mounted) this.deps.onSignedIn?.();
-    });
-    const base = await (this.deps.base ??
-      _detectBase(this.deps.transport, this.deps.publicBase, this.deps.lanBase));
-    this.api = new ApiClient(base, this.deps.transport);
-    await this._restoreSession();
+    if (this.ready) return;
+    const started = await (this.deps.startUp ?? runStartUp(this.deps));
     if (!this.mounted) return;
-    this.redraw(() => {
-      this.ready = true;
-    });
+    this.redraw(() => this.adopt(started));
   }
 
-  private async readStoredSession(): Promise<StoredSession> {
-    const token = await this.deps.preferences.get(tokenKey);
-    const phone = (await this.deps.preferences.get(phoneKey)) ?? '';
-    return { token, phone };
-  }
-
-  async _restoreSession(): Promise<void> {
-    const { token, phone } = await (this.storedSession ?? this.readStoredSession());
-    if (token && this.api) {
-      this.api.token = token;
-      this.fetchProjectsEarly();
-      this.redraw(() => {
-        this.token = token;
-        this.phone = phone;
-      });
-    } else {
-      this.redraw();
-    }
+  private adopt(started: StartUp): void {
+    this.api = started.api;
+    this.token = started.token;
+    this.phone = started.phone;
+    this.earlyProjects = started.projects;
+    this.ready = true;
   }
 
   /** Called by the login screen once the client holds the new token. */

@@ -7,10 +7,17 @@ import type { PlatformServices } from './platform/platform_services';
 import { pickServices } from './platform/pick_services';
 import { registerServiceWorker } from './platform/register_service_worker';
 import { lanFallbackBase, publicApiBase } from './settings';
+import { runStartUp, settledWithin, type StartUpDeps } from './start_up';
 import { isTvLikeSize } from './theme';
 import { homeTvLayout, loginTvLayout, workspaceTvLayout } from './tv_layouts';
 import { workspaceCode } from './workspace_pages';
 import './main.css';
+
+/**
+ * How long the first frame waits for start-up: a probe that answers in time draws the first
+ * screen at once, rather than a progress indicator and then the screen.
+ */
+const firstFrameWaitMs = 300;
 
 const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
 if (rootElement) {
@@ -25,29 +32,33 @@ if (rootElement) {
   const start = (platform: PlatformServices) => {
     // The platform services only the workspace uses load with its code.
     const workspaceServices = new DeferredModule(() => platform.loadWorkspaceServices());
-    createRoot(rootElement).render(
-      <KorvexApp
-        deps={{
-          preferences: platform.preferences,
-          transport,
-          publicBase,
-          lanBase,
-          base,
-          // A signed-in start needs the project list and, a tap later, the workspace.
-          onSignedIn: () => {
-            homePageCode.preload();
-            workspaceCode.preload();
-            workspaceServices.preload();
-            if (tvWindow) {
-              homeTvLayout.preload();
-              workspaceTvLayout.preload();
-            }
-          },
-        }}
-        installBackKey={(layers) => platform.installBackKey(layers)}
-        workspaceServices={workspaceServices}
-      />,
-    );
+    const deps: StartUpDeps = {
+      preferences: platform.preferences,
+      transport,
+      publicBase,
+      lanBase,
+      base,
+      // A signed-in start needs the project list and, a tap later, the workspace.
+      onSignedIn: () => {
+        homePageCode.preload();
+        workspaceCode.preload();
+        workspaceServices.preload();
+        if (tvWindow) {
+          homeTvLayout.preload();
+          workspaceTvLayout.preload();
+        }
+      },
+    };
+    const startUp = runStartUp(deps);
+    void settledWithin(startUp, firstFrameWaitMs).then((started) => {
+      createRoot(rootElement).render(
+        <KorvexApp
+          deps={{ ...deps, startUp, started }}
+          installBackKey={(layers) => platform.installBackKey(layers)}
+          workspaceServices={workspaceServices}
+        />,
+      );
+    });
   };
   const platform = pickServices(window.location.origin);
   if (platform instanceof Promise) void platform.then(start);

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { KorvexAppState } from './korvex_app_state';
+import type { HttpTransport } from './platform/http';
+import { MemoryPreferenceStore } from './platform/preferences';
+import { phoneKey, runStartUp, settledWithin, tokenKey } from './start_up';
+
+afterEach(() => vi.useRealTimers());
+
+/** A backend that notes, in order, each path asked for and each code load started. */
+function backend() {
+  const log: string[] = [];
+  const transport: HttpTransport = {
+    send: (r) => {
+      log.push(new URL(r.url).pathname);
+      const body = r.url.endsWith('/api/projects') ? [{ id: 1, name: '湖畔雅居' }] : {};
+      return Promise.resolve({ status: 200, body: new TextEncoder().encode(JSON.stringify(body)) });
+    },
+  };
+  const deps = (stored: Record<string, string>) => ({
+    preferences: new MemoryPreferenceStore(stored),
+    transport,
+    publicBase: 'http://127.0.0.1:9',
+    lanBase: 'http://127.0.0.2:8000',
+    onSignedIn: () => log.push('code'),
+  });
+  return { log, deps };
+}
+
+describe('start-up before the first frame', () => {
+  test('a stored sign-in asks for the list first, then loads the code it needs', async () => {
+    const { log, deps } = backend();
+    const started = await runStartUp(deps({ [tokenKey]: 't1', [phoneKey]: '138' }));
+    expect(log).toEqual(['/api/health', '/api/projects', 'code']);
+    expect([started.token, started.phone, started.api.token]).toEqual(['t1', '138', 't1']);
+    expect((await started.projects)?.map((p) => p.name)).toEqual(['湖畔雅居']);
+  });
+
+  test('signed out: no list, no code, and a stored phone is not kept', async () => {
+    const { log, deps } = backend();
+    const started = await runStartUp(deps({ [phoneKey]: '138' }));
+    expect([log, started.token, started.phone, started.projects]).toEqual([
+      ['/api/health'],
+      undefined,
+      '',
+      undefined,
+    ]);
+  });
+
+  test('a root given a finished start-up is ready in its first frame and asks nothing', async () => {
+    const { log, deps } = backend();
+    const d = deps({ [tokenKey]: 't1' });
+    const started = await runStartUp(d);
+    log.length = 0;
+    const state = new KorvexAppState({ ...d, started });
+    expect([state.ready, state.token, state.api]).toEqual([true, 't1', started.api]);
+    expect(state.earlyProjects).toBe(started.projects);
+    await state._bootstrap();
+    expect(log).toEqual([]);
+  });
+});
+
+describe('settledWithin', () => {
+  test.each([
+    { case: 'settles in time', settleAt: 50, value: 'v' },
+    { case: 'settles too late', settleAt: 350, value: undefined },
+    { case: 'fails', settleAt: -1, value: undefined },
+  ])('$case', async ({ settleAt, value }) => {
+    vi.useFakeTimers();
+    const promise = new Promise<string>((resolve, reject) => {
+      if (settleAt < 0) reject(new Error('down'));
+      else setTimeout(() => resolve('v'), settleAt);
+    });
+    promise.catch(() => {});
+    const seen = vi.fn();
+    void settledWithin(promise, 300).then(seen);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(seen).toHaveBeenCalledExactlyOnceWith(value);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,75 @@
+import { ApiClient } from './api_client';
+import { _detectBase } from './detect_base';
+import type { Project } from './models';
+import type { HttpTransport } from './platform/http';
+import type { PreferenceStore } from './platform/preferences';
+
+export const tokenKey = 'korvex_token';
+export const phoneKey = 'korvex_phone';
+
+/** What start-up needs from the platform and the build. */
+export interface StartUpDeps {
+  preferences: PreferenceStore;
+  transport: HttpTransport;
+  publicBase: string;
+  lanBase: string;
+  /** The address probe, when it was started before (as the script loads). */
+  base?: Promise<string>;
+  /** Called as soon as a stored sign-in is read, so the code it needs can load. */
+  onSignedIn?: () => void;
+}
+
+/** What start-up learned: the one client, on the chosen base, and the stored sign-in. */
+export interface StartUp {
+  api: ApiClient;
+  /** The stored token, already held by `api`; undefined when signed out. */
+  token: string | undefined;
+  phone: string;
+  /** With a stored sign-in, the project list, asked for the moment the base was known. */
+  projects: Promise<readonly Project[]> | undefined;
+}
+
+async function readStoredSignIn(preferences: PreferenceStore) {
+  const token = (await preferences.get(tokenKey)) || undefined;
+  const phone = (await preferences.get(phoneKey)) ?? '';
+  return { token, phone };
+}
+
+/**
+ * The probe and the stored sign-in read side by side, then, when signed in, the project
+ * list at once: a signed-in start has nothing else to wait for.
+ */
+export async function runStartUp(deps: StartUpDeps): Promise<StartUp> {
+  const stored = readStoredSignIn(deps.preferences);
+  const base = await (deps.base ?? _detectBase(deps.transport, deps.publicBase, deps.lanBase));
+  const { token, phone } = await stored;
+  const api = new ApiClient(base, deps.transport);
+  let projects: Promise<readonly Project[]> | undefined;
+  if (token) {
+    api.token = token;
+    projects = api.listProjects();
+    // The project list screen reports a failure; until it takes it, nobody else waits on it.
+    projects.catch(() => {});
+    // The code it needs loads next: asked for earlier, its many files would hold up the
+    // probe's answer and so the list's request behind them.
+    deps.onSignedIn?.();
+  }
+  return { api, token, phone: token ? phone : '', projects };
+}
+
+/** The value of `promise` if it settles within `ms`, else undefined; never fails. */
+export function settledWithin<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
+}
