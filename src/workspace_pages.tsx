@@ -6,6 +6,7 @@ import { FocusOnArrival } from './core/pushed_page_view';
 import type { NoticeQueue } from './kit/notice_queue';
 import type { Project } from './models';
 import type { DeviceDetailRequest } from './pages/project_page/project_page_state';
+import { FirstLoad } from './pages/project_page/first_load';
 import type { HttpTransport } from './platform/http';
 import { DeferredStandIn } from './kit/deferred_stand_in';
 import { isTvLikeSize, Spinner } from './theme';
@@ -84,16 +85,27 @@ export interface WorkspaceOpenerDeps {
 }
 
 /**
+ * How long a tap waits for the first lists before the workspace opens on its spinner: on
+ * a near hub they come well within it, and the page opens once, on them.
+ */
+export const firstLoadGraceMs = 100;
+
+/** Navigators with a workspace waiting for its first lists: a second tap opens nothing. */
+const opening = new WeakSet<AppNavigator>();
+
+/**
  * Pushes the workspace of `project`, with the pages it opens above it. The states and areas
- * are asked for on the tap, while the workspace's page opens, not after it mounted.
+ * are asked for on the tap; the page opens when they came, or on its spinner after
+ * `firstLoadGraceMs`.
  */
 export function openWorkspace(deps: WorkspaceOpenerDeps, project: Project): void {
   const { api, navigator, notices, services } = deps;
+  if (opening.has(navigator)) return;
   const firstLoad = project.hasHa
-    ? Promise.all([api.getStates(project.id), api.getAreas(project.id)] as const)
+    ? new FirstLoad(Promise.all([api.getStates(project.id), api.getAreas(project.id)] as const))
     : undefined;
   // The workspace reports a failure; a page closed before it mounted drops it.
-  firstLoad?.catch(() => {});
+  firstLoad?.asked.catch(() => {});
 
   const detailPage = (request: DeviceDetailRequest) => () => (
     <Loading>
@@ -137,34 +149,45 @@ export function openWorkspace(deps: WorkspaceOpenerDeps, project: Project): void
       </Loading>
     ));
   };
-  navigator.push(() => (
-    <WhenWorkspaceLoaded
-      services={services}
-      render={({ ProjectPage }, s) => (
-        <ProjectPage
-          api={api}
-          project={project}
-          phone={deps.phone}
-          onLogout={() => {
-            navigator.closeAll();
-            deps.logout();
-          }}
-          notices={notices}
-          socketFactory={s.socketFactory}
-          speech={s.speech}
-          network={s.network}
-          openDeviceDetail={openDeviceDetail}
-          maConsole={{ webViews: s.webViews, clipboard: s.clipboard }}
-          openMusicNow={openMusicNow}
-          profile={{
-            http: deps.http,
-            imagePicker: s.imagePicker,
-            urlOpener: s.urlOpener,
-            openLegal,
-          }}
-          firstLoad={firstLoad}
-        />
-      )}
-    />
-  ));
+  const openPage = () =>
+    navigator.push(() => (
+      <WhenWorkspaceLoaded
+        services={services}
+        render={({ ProjectPage }, s) => (
+          <ProjectPage
+            api={api}
+            project={project}
+            phone={deps.phone}
+            onLogout={() => {
+              navigator.closeAll();
+              deps.logout();
+            }}
+            notices={notices}
+            socketFactory={s.socketFactory}
+            speech={s.speech}
+            network={s.network}
+            openDeviceDetail={openDeviceDetail}
+            maConsole={{ webViews: s.webViews, clipboard: s.clipboard }}
+            openMusicNow={openMusicNow}
+            profile={{
+              http: deps.http,
+              imagePicker: s.imagePicker,
+              urlOpener: s.urlOpener,
+              openLegal,
+            }}
+            firstLoad={firstLoad?.asked}
+            firstLists={firstLoad?.lists}
+          />
+        )}
+      />
+    ));
+  if (!firstLoad) {
+    openPage();
+    return;
+  }
+  opening.add(navigator);
+  void firstLoad.settledWithin(firstLoadGraceMs).then(() => {
+    opening.delete(navigator);
+    openPage();
+  });
 }

@@ -16,7 +16,10 @@ export function focusablesIn(container: Element): HTMLElement[] {
 
 /** Focuses the first control inside `container`, or the container itself when it has none. */
 export function focusFirstIn(container: HTMLElement): void {
-  const first = focusablesIn(container)[0];
+  // Stops at the first shown one: a full page may hold hundreds of controls.
+  const first = [...container.querySelectorAll<HTMLElement>(focusableSelector)].find(
+    (el) => isReachable(el) && el.getClientRects().length > 0,
+  );
   (first ?? container).focus({ preventScroll: first === undefined });
 }
 

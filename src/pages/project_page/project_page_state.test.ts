@@ -5,6 +5,7 @@ import { NoticeQueue } from '../../kit/notice_queue';
 import { FakeHttpTransport, type FakeHandler } from '../../platform/fake_http';
 import { FakeSocketFactory } from '../../platform/fake_socket';
 import { ProjectPageState, refreshPeriodMs } from './project_page_state';
+import { FirstLoad } from './first_load';
 
 const hubProject = { id: 7, name: '湖畔雅居', location: '咸宁市', platforms: ['ha'] };
 const gatewayProject = { id: 8, name: '栖云', platforms: ['mijia'] };
@@ -94,6 +95,38 @@ describe('start', () => {
     expect([s.loading, s.states.length, s.areas.length, loads()]).toEqual([false, 1, 1, 1]);
     await s._refresh();
     expect(loads()).toBe(2);
+    s.dispose();
+  });
+
+  test('a page opened on lists that already came draws them at once and reloads only on time', async () => {
+    vi.useFakeTimers();
+    const transport = hub();
+    const api = new ApiClient('http://127.0.0.1:9', transport);
+    const load = new FirstLoad(Promise.all([api.getStates(7), api.getAreas(7)] as const));
+    await load.settledWithin(1000);
+    const s = new ProjectPageState({
+      api,
+      project: Project.fromJson(hubProject),
+      phone: '138',
+      onLogout: () => {},
+      notices: new NoticeQueue(),
+      socketFactory: new FakeSocketFactory().create,
+      openDeviceDetail: vi.fn(),
+      firstLoad: load.asked,
+      firstLists: load.lists,
+    });
+    const loads = () => transport.log.filter((l) => l.endsWith('/states')).length;
+    // No spinner even before start: the first draw has the lists.
+    expect([s.loading, s.states.length, s.areas.length]).toEqual([false, 1, 1]);
+    const redraws = vi.fn();
+    s.subscribe(redraws);
+    s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loads()).toBe(1);
+    expect(s.states.map((x) => x.entityId)).toEqual(['light.a']);
+    await vi.advanceTimersByTimeAsync(refreshPeriodMs);
+    expect(loads()).toBe(2);
+    expect(redraws).toHaveBeenCalled();
     s.dispose();
   });
 

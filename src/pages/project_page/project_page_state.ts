@@ -16,6 +16,7 @@ import type { AppUpdate } from '../../update_check';
 import { EntertainmentTab } from './entertainment_tab';
 import { MusicPart } from './music_part';
 import { mergeRecord } from './record_list';
+import type { HubLists } from './first_load';
 
 /** What the detail screen is opened with; the view layer pushes the page. */
 export interface DeviceDetailRequest {
@@ -45,7 +46,9 @@ export interface ProjectPageDeps {
   /** The web view and clipboard of the music console; none: the console is not drawn. */
   maConsole?: MaConsoleServices;
   /** States and areas the opener started loading on the tap; the first reload takes them. */
-  firstLoad?: Promise<readonly [readonly HaState[], readonly Area[]]>;
+  firstLoad?: Promise<HubLists>;
+  /** The lists of `firstLoad` when they came before the page opened: it opens on them. */
+  firstLists?: HubLists;
 }
 
 /** One tab of the floating navigation bar. */
@@ -86,6 +89,11 @@ export class ProjectPageState extends ScreenState {
   constructor(readonly deps: ProjectPageDeps) {
     super();
     this.firstLoad = deps.firstLoad;
+    if (deps.firstLists) {
+      [this.states, this.areas] = deps.firstLists;
+      this.loading = false;
+      this.firstLoad = undefined;
+    }
     this.bgImage = deps.project.bgImage;
     this.home = new HomeTab(this);
     this.profile = new ProfileTab(this);
@@ -133,7 +141,8 @@ export class ProjectPageState extends ScreenState {
     void this.home._loadWeather();
     void this.profile._checkUpdate();
     if (this._hasHa) {
-      void this._refresh();
+      // Lists given on opening are fresh: the next reload is the periodic one.
+      if (this.loading) void this._refresh();
       this._connectRealtime();
       this.every(refreshPeriodMs, () => void this._refresh());
     } else {
