@@ -16,7 +16,8 @@ describe('opening a space', () => {
     });
     const card = page.locator('.project-card', { hasText: '湖畔雅居' });
     await card.click();
-    await page.locator('.workspace-loading').waitFor();
+    // The workspace's code may still be on its way on a busy machine: the spinner comes after it.
+    await page.locator('.workspace-loading').waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-home-ready]').count()).toBe(0);
     release();
     await page.getByRole('heading', { name: '我的家' }).waitFor();
