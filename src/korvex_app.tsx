@@ -15,7 +15,6 @@ import { DeferredStandIn } from './kit/deferred_stand_in';
 import { Spinner } from './theme';
 import type { Project } from './models';
 import type { WorkspaceServices } from './workspace_services';
-import { openWorkspace } from './workspace_pages';
 
 /** The project list's code: only a signed-in start needs it, and it loads as soon as one is known. */
 export const homePageCode = new DeferredModule(() => import('./pages/home_page/home_page'));
@@ -50,8 +49,9 @@ export function KorvexApp({ deps, workspaceServices, installBackKey }: KorvexApp
   const signedIn = s.ready && s.api !== undefined && s.token !== undefined;
   const home = useDeferredModule(homePageCode, signedIn);
 
+  // Only the project list opens a space, so its code is there.
   const openProject = (project: Project) => {
-    openWorkspace(
+    home!.openWorkspace(
       {
         api: s.api!,
         phone: s.phone,

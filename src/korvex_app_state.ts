@@ -28,7 +28,7 @@ export class KorvexAppState extends ScreenState {
    * The project list, requested as soon as a sign-in and the base are known; the project
    * list screen takes it instead of asking again.
    */
-  earlyProjects: Promise<readonly Project[]> | undefined;
+  earlyProjects: Promise<readonly Project[]> | readonly Project[] | undefined;
 
   constructor(private readonly deps: KorvexAppDeps) {
     super();
@@ -51,7 +51,7 @@ export class KorvexAppState extends ScreenState {
     this.api = started.api;
     this.token = started.token;
     this.phone = started.phone;
-    this.earlyProjects = started.projects;
+    this.earlyProjects = started.projectList ?? started.projects;
     this.ready = true;
   }
 

@@ -7,15 +7,15 @@ import type { PlatformServices } from './platform/platform_services';
 import { pickServices } from './platform/pick_services';
 import { registerServiceWorker } from './platform/register_service_worker';
 import { lanFallbackBase, publicApiBase } from './settings';
-import { runStartUp, settledWithin, type StartUpDeps } from './start_up';
+import { runStartUp, settledWithin, withProjectList, type StartUpDeps } from './start_up';
 import { isTvLikeSize } from './theme';
 import { homeTvLayout, loginTvLayout, workspaceTvLayout } from './tv_layouts';
-import { workspaceCode } from './workspace_pages';
 import './main.css';
 
 /**
- * How long the first frame waits for start-up: a probe that answers in time draws the first
- * screen at once, rather than a progress indicator and then the screen.
+ * How long the first frame waits for start-up and, when signed in, the project list: when they
+ * answer in time the first screen is drawn at once, filled, rather than a progress indicator
+ * and then the screen.
  */
 const firstFrameWaitMs = 300;
 
@@ -40,8 +40,10 @@ if (rootElement) {
       base,
       // A signed-in start needs the project list and, a tap later, the workspace.
       onSignedIn: () => {
-        homePageCode.preload();
-        workspaceCode.preload();
+        void homePageCode.load().then(
+          (home) => home.workspaceCode.preload(),
+          () => {},
+        );
         workspaceServices.preload();
         if (tvWindow) {
           homeTvLayout.preload();
@@ -50,7 +52,7 @@ if (rootElement) {
       },
     };
     const startUp = runStartUp(deps);
-    void settledWithin(startUp, firstFrameWaitMs).then((started) => {
+    void settledWithin(startUp.then(withProjectList), firstFrameWaitMs).then((started) => {
       createRoot(rootElement).render(
         <KorvexApp
           deps={{ ...deps, startUp, started }}

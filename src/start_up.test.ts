@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KorvexAppState } from './korvex_app_state';
 import type { HttpTransport } from './platform/http';
 import { MemoryPreferenceStore } from './platform/preferences';
-import { phoneKey, runStartUp, settledWithin, tokenKey } from './start_up';
+import { phoneKey, runStartUp, settledWithin, tokenKey, withProjectList } from './start_up';
 
 afterEach(() => vi.useRealTimers());
 
@@ -57,6 +57,18 @@ describe('start-up before the first frame', () => {
     await state._bootstrap();
     expect(log).toEqual([]);
   });
+});
+
+test.each([
+  { case: 'a list that came is kept', answer: 'ok', names: ['湖畔雅居'] },
+  { case: 'a failed list is left to the list screen', answer: 'fail', names: undefined },
+])('withProjectList: $case', async ({ answer, names }) => {
+  const { deps } = backend();
+  const started = await runStartUp(deps({ [tokenKey]: 't1' }));
+  if (answer === 'fail') started.projects = Promise.reject(new Error('down'));
+  const withList = await withProjectList(started);
+  expect(withList.projectList?.map((p) => p.name)).toEqual(names);
+  expect(withList.projects).toBe(started.projects);
 });
 
 describe('settledWithin', () => {

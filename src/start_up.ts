@@ -27,6 +27,8 @@ export interface StartUp {
   phone: string;
   /** With a stored sign-in, the project list, asked for the moment the base was known. */
   projects: Promise<readonly Project[]> | undefined;
+  /** The project list itself, when it came before the first frame. */
+  projectList?: readonly Project[];
 }
 
 async function readStoredSignIn(preferences: PreferenceStore) {
@@ -55,6 +57,12 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartUp> {
     deps.onSignedIn?.();
   }
   return { api, token, phone: token ? phone : '', projects };
+}
+
+/** `started` with its project list, once that came (or failed: the list screen reports it). */
+export async function withProjectList(started: StartUp): Promise<StartUp> {
+  const projectList = await started.projects?.catch(() => undefined);
+  return projectList ? { ...started, projectList } : started;
 }
 
 /** The value of `promise` if it settles within `ms`, else undefined; never fails. */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import type { ApiClient } from './api_client';
 import { DeferredModule, useDeferredModule } from './core/deferred_module';
 import type { AppNavigator } from './core/navigator';
@@ -12,20 +12,11 @@ import { DeferredStandIn } from './kit/deferred_stand_in';
 import { isTvLikeSize, Spinner } from './theme';
 import type { WorkspaceServices } from './workspace_services';
 
-// The detail, now-playing and legal screens load when first opened.
-const DeviceDetailPage = lazy(() =>
-  import('./pages/device_detail_page/device_detail_page').then((m) => ({
-    default: m.DeviceDetailPage,
-  })),
-);
-const MusicNowPage = lazy(() =>
-  import('./pages/ma_console_page/music_now_page').then((m) => ({ default: m.MusicNowPage })),
-);
-const LegalPage = lazy(() =>
-  import('./pages/legal_page/legal_page').then((m) => ({ default: m.LegalPage })),
-);
-
-/** The workspace's code; started as soon as a sign-in is known, so a tap rarely waits for it. */
+/**
+ * The workspace's code, with the pages it opens above itself. It is asked for from the project
+ * list's code, once that came, so what the two share comes with the list rather than as files
+ * of its own.
+ */
 export const workspaceCode = new DeferredModule(() => import('./pages/project_page/project_page'));
 
 function Progress() {
@@ -107,22 +98,28 @@ export function openWorkspace(deps: WorkspaceOpenerDeps, project: Project): void
   // The workspace reports a failure; a page closed before it mounted drops it.
   firstLoad?.asked.catch(() => {});
 
-  const detailPage = (request: DeviceDetailRequest) => () => (
-    <Loading>
-      <DeviceDetailPage
-        {...request}
-        api={api}
-        projectId={project.id}
-        notices={notices}
-        onClose={() => navigator.back()}
-        onSwitchChannel={(entity, siblings) =>
-          navigator.replace(detailPage({ ...request, entity, siblings }))
-        }
-      />
-    </Loading>
-  );
+  // The pages above the workspace open only from within it, so its code is there.
+  const subpages = () => workspaceCode.loaded!;
+  const detailPage = (request: DeviceDetailRequest) => () => {
+    const { DeviceDetailPage } = subpages();
+    return (
+      <Loading>
+        <DeviceDetailPage
+          {...request}
+          api={api}
+          projectId={project.id}
+          notices={notices}
+          onClose={() => navigator.back()}
+          onSwitchChannel={(entity, siblings) =>
+            navigator.replace(detailPage({ ...request, entity, siblings }))
+          }
+        />
+      </Loading>
+    );
+  };
   const openDeviceDetail = (request: DeviceDetailRequest) => navigator.push(detailPage(request));
-  const openMusicNow = (playerId: string) =>
+  const openMusicNow = (playerId: string) => {
+    const { MusicNowPage } = subpages();
     navigator.push(() => (
       <Loading>
         <MusicNowPage
@@ -134,7 +131,9 @@ export function openWorkspace(deps: WorkspaceOpenerDeps, project: Project): void
         />
       </Loading>
     ));
+  };
   const openLegal = (title: string, url: string) => {
+    const { LegalPage } = subpages();
     const tv = isTvLikeSize({ width: window.innerWidth, height: window.innerHeight });
     const webViews = services.loaded!.webViews;
     navigator.push(() => (

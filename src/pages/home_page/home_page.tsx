@@ -10,13 +10,16 @@ import { homeTvLayout } from '../../tv_layouts';
 import './home_page.css';
 import './home_icons';
 
+// Opening a space belongs to this list; its code is asked for from here, see workspaceCode.
+export { openWorkspace, workspaceCode } from '../../workspace_pages';
+
 export interface HomePageProps {
   api: ApiClient;
   phone: string;
   onLogout: () => void;
   openProject: (project: Project) => void;
   /** The list already asked for at sign-in. */
-  initialProjects?: Promise<readonly Project[]>;
+  initialProjects?: Promise<readonly Project[]> | readonly Project[];
 }
 
 /** The signed-in user's list of spaces. */

@@ -45,6 +45,19 @@ describe('_load', () => {
     expect([s.projects.length, send.mock.calls.length]).toEqual([2, 1]);
   });
 
+  test('a list that came before the screen opened is drawn at once; start asks nothing', async () => {
+    const send = vi.fn(() => ok([hub, { id: 2, name: '栖云工作室' }]));
+    const api = new ApiClient('http://127.0.0.1:9', { send });
+    const s = new HomePageState(api, '138', () => {}, vi.fn(), [Project.fromJson(hub)]);
+    expect([s.loading, s.projects.length]).toEqual([false, 1]);
+    s.start();
+    await Promise.resolve();
+    expect(send).not.toHaveBeenCalled();
+    await s._load();
+    expect([s.projects.length, send.mock.calls.length]).toEqual([2, 1]);
+    s.dispose();
+  });
+
   test('a list asked for at sign-in that fails shows the error like any load', async () => {
     const api = new ApiClient('http://127.0.0.1:9', { send: () => ok([]) });
     const early = Promise.reject(new TimeoutFailure());

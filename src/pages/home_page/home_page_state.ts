@@ -17,14 +17,22 @@ export class HomePageState extends ScreenState {
     readonly phone: string,
     readonly onLogout: () => void,
     private readonly openProject: (project: Project) => void,
-    /** The list already asked for at sign-in; the first load takes it instead of asking. */
-    private initialProjects?: Promise<readonly Project[]>,
+    /**
+     * The list already asked for at sign-in; the first load takes it instead of asking. When
+     * it already came, the screen opens on it and asks nothing until a reload.
+     */
+    private initialProjects?: Promise<readonly Project[]> | readonly Project[],
   ) {
     super();
+    if (Array.isArray(initialProjects)) {
+      this.projects = initialProjects;
+      this.loading = false;
+      this.initialProjects = undefined;
+    }
   }
 
   override start(): void {
-    void this._load();
+    if (this.loading) void this._load();
   }
 
   async _load(): Promise<void> {

@@ -13,6 +13,8 @@ import './project_page.css';
 import '../../kit/entity_icons';
 import './workspace_icons';
 
+export { DeviceDetailPage, LegalPage, MusicNowPage } from './subpages';
+
 /** The view is given exactly what its state needs. */
 export type ProjectPageProps = ProjectPageDeps;
 
