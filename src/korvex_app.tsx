@@ -66,18 +66,24 @@ export function KorvexApp({ deps, workspaceServices, installBackKey }: KorvexApp
   };
 
   let root;
-  if (!s.ready || !s.api) {
+  if (!s.ready) {
     root = <Progress />;
   } else if (s.token === undefined) {
     root = (
-      <LoginPage api={s.api} onLoggedIn={s.onLoggedIn} initialPhone={s.phone} notices={notices} />
+      <LoginPage
+        api={s.api ?? s.apiReady}
+        onLoggedIn={s.onLoggedIn}
+        initialPhone={s.phone}
+        notices={notices}
+      />
     );
   } else if (!home) {
     root = <DeferredStandIn module={homePageCode} />;
   } else {
     root = (
       <home.HomePage
-        api={s.api}
+        // Signed in, start-up is over (or a login went through it): the client is there.
+        api={s.api!}
         phone={s.phone}
         onLogout={() => void s._logout()}
         openProject={openProject}

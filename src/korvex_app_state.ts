@@ -1,7 +1,14 @@
 import type { ApiClient } from './api_client';
 import type { Project } from './models';
 import { ScreenState } from './core/screen_state';
-import { phoneKey, runStartUp, tokenKey, type StartUp, type StartUpDeps } from './start_up';
+import {
+  phoneKey,
+  runStartUp,
+  tokenKey,
+  type FirstScreen,
+  type StartUp,
+  type StartUpDeps,
+} from './start_up';
 
 export { phoneKey, tokenKey };
 
@@ -9,17 +16,18 @@ export { phoneKey, tokenKey };
 export interface KorvexAppDeps extends StartUpDeps {
   /** Start-up, when it was begun before the root (as the script loads). */
   startUp?: Promise<StartUp>;
-  /** Start-up's result when it had finished before the root was drawn. */
-  started?: StartUp;
+  /** The first screen, when it was known before the root was drawn. */
+  started?: FirstScreen;
 }
 
 /**
- * The root's state: the one ApiClient, the sign-in and whether start-up has
- * finished. The view shows a progress indicator until `ready`, then the
- * login screen when `token` is absent, else the project list.
+ * The root's state: the one ApiClient, the sign-in and whether the first screen is known.
+ * The view shows a progress indicator until `ready`, then the login screen when `token` is
+ * absent, else the project list. Signed out, the login screen is drawn from the stored
+ * sign-in alone, before the probe chose the base: it waits on `apiReady` when sent.
  */
 export class KorvexAppState extends ScreenState {
-  /** Assigned once at start-up, never replaced. */
+  /** Assigned once when start-up chose the base, never replaced. */
   api: ApiClient | undefined;
   token: string | undefined;
   phone = '';
@@ -30,20 +38,38 @@ export class KorvexAppState extends ScreenState {
    */
   earlyProjects: Promise<readonly Project[]> | readonly Project[] | undefined;
 
+  private startUp: Promise<StartUp> | undefined;
+  private apiPromise: Promise<ApiClient> | undefined;
+
   constructor(private readonly deps: KorvexAppDeps) {
     super();
-    // A start-up already over draws its screen in the first frame, with no progress first.
-    if (deps.started) this.adopt(deps.started);
+    // A first screen already known is drawn in the first frame, with no progress first.
+    if (deps.started === 'signed-out') this.ready = true;
+    else if (deps.started) this.adopt(deps.started);
   }
 
   override start(): void {
     void this._bootstrap();
   }
 
+  private startUpOnce(): Promise<StartUp> {
+    return (this.startUp ??= this.deps.startUp ?? runStartUp(this.deps));
+  }
+
+  /** The client, once start-up chose the base. */
+  get apiReady(): Promise<ApiClient> {
+    return (this.apiPromise ??= this.startUpOnce().then((s) => (this.api ??= s.api)));
+  }
+
   async _bootstrap(): Promise<void> {
-    if (this.ready) return;
-    const started = await (this.deps.startUp ?? runStartUp(this.deps));
+    if (this.api) return;
+    const started = await this.startUpOnce();
     if (!this.mounted) return;
+    if (this.ready) {
+      // The login screen is up already; it only gains the client.
+      this.api = started.api;
+      return;
+    }
     this.redraw(() => this.adopt(started));
   }
 

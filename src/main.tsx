@@ -7,15 +7,21 @@ import type { PlatformServices } from './platform/platform_services';
 import { pickServices } from './platform/pick_services';
 import { registerServiceWorker } from './platform/register_service_worker';
 import { lanFallbackBase, publicApiBase } from './settings';
-import { runStartUp, settledWithin, withProjectList, type StartUpDeps } from './start_up';
+import {
+  firstScreen,
+  readStoredSignIn,
+  runStartUp,
+  settledWithin,
+  type StartUpDeps,
+} from './start_up';
 import { isTvLikeSize } from './theme';
 import { homeTvLayout, loginTvLayout, workspaceTvLayout } from './tv_layouts';
 import './main.css';
 
 /**
- * How long the first frame waits for start-up and, when signed in, the project list: when they
- * answer in time the first screen is drawn at once, filled, rather than a progress indicator
- * and then the screen.
+ * How long the first frame waits for what its screen needs (signed in, the probe and the
+ * project list): when they answer in time the first screen is drawn at once, filled, rather
+ * than a progress indicator and then the screen.
  */
 const firstFrameWaitMs = 300;
 
@@ -51,8 +57,9 @@ if (rootElement) {
         }
       },
     };
-    const startUp = runStartUp(deps);
-    void settledWithin(startUp.then(withProjectList), firstFrameWaitMs).then((started) => {
+    const stored = readStoredSignIn(platform.preferences);
+    const startUp = runStartUp(deps, stored);
+    void settledWithin(firstScreen(stored, startUp), firstFrameWaitMs).then((started) => {
       createRoot(rootElement).render(
         <KorvexApp
           deps={{ ...deps, startUp, started }}

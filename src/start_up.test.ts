@@ -2,7 +2,15 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KorvexAppState } from './korvex_app_state';
 import type { HttpTransport } from './platform/http';
 import { MemoryPreferenceStore } from './platform/preferences';
-import { phoneKey, runStartUp, settledWithin, tokenKey, withProjectList } from './start_up';
+import {
+  firstScreen,
+  phoneKey,
+  readStoredSignIn,
+  runStartUp,
+  settledWithin,
+  tokenKey,
+  withProjectList,
+} from './start_up';
 
 afterEach(() => vi.useRealTimers());
 
@@ -69,6 +77,40 @@ test.each([
   const withList = await withProjectList(started);
   expect(withList.projectList?.map((p) => p.name)).toEqual(names);
   expect(withList.projects).toBe(started.projects);
+});
+
+describe('a signed-out first screen', () => {
+  test('is known from the stored sign-in alone; the client comes when the probe answers', async () => {
+    const { log, deps } = backend();
+    let answerProbe!: (base: string) => void;
+    const d = { ...deps({}), base: new Promise<string>((r) => (answerProbe = r)) };
+    const stored = readStoredSignIn(d.preferences);
+    const startUp = runStartUp(d, stored);
+    expect(await firstScreen(stored, startUp)).toBe('signed-out');
+
+    const state = new KorvexAppState({ ...d, startUp, started: 'signed-out' });
+    expect([state.ready, state.token, state.api]).toEqual([true, undefined, undefined]);
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    const booting = state._bootstrap();
+    const api = state.apiReady;
+    answerProbe('http://127.0.0.3:7');
+    expect((await api).baseUrl).toBe('http://127.0.0.3:7');
+    await booting;
+    expect([state.api?.baseUrl, redraws.mock.calls.length, log]).toEqual([
+      'http://127.0.0.3:7',
+      0,
+      [],
+    ]);
+  });
+
+  test('signed in, the first screen waits for the start-up and its list', async () => {
+    const { deps } = backend();
+    const d = deps({ [tokenKey]: 't1' });
+    const stored = readStoredSignIn(d.preferences);
+    const screen = await firstScreen(stored, runStartUp(d, stored));
+    expect(screen !== 'signed-out' && screen.projectList?.map((p) => p.name)).toEqual(['湖畔雅居']);
+  });
 });
 
 describe('settledWithin', () => {

@@ -31,7 +31,14 @@ export interface StartUp {
   projectList?: readonly Project[];
 }
 
-async function readStoredSignIn(preferences: PreferenceStore) {
+/** The sign-in kept from an earlier run. */
+export interface StoredSignIn {
+  token: string | undefined;
+  phone: string;
+}
+
+/** Reads the stored sign-in; an empty token counts as none. */
+export async function readStoredSignIn(preferences: PreferenceStore): Promise<StoredSignIn> {
   const token = (await preferences.get(tokenKey)) || undefined;
   const phone = (await preferences.get(phoneKey)) ?? '';
   return { token, phone };
@@ -41,8 +48,10 @@ async function readStoredSignIn(preferences: PreferenceStore) {
  * The probe and the stored sign-in read side by side, then, when signed in, the project
  * list at once: a signed-in start has nothing else to wait for.
  */
-export async function runStartUp(deps: StartUpDeps): Promise<StartUp> {
-  const stored = readStoredSignIn(deps.preferences);
+export async function runStartUp(
+  deps: StartUpDeps,
+  stored = readStoredSignIn(deps.preferences),
+): Promise<StartUp> {
   const base = await (deps.base ?? _detectBase(deps.transport, deps.publicBase, deps.lanBase));
   const { token, phone } = await stored;
   const api = new ApiClient(base, deps.transport);
@@ -63,6 +72,20 @@ export async function runStartUp(deps: StartUpDeps): Promise<StartUp> {
 export async function withProjectList(started: StartUp): Promise<StartUp> {
   const projectList = await started.projects?.catch(() => undefined);
   return projectList ? { ...started, projectList } : started;
+}
+
+/**
+ * What the first frame is drawn from: signed out, the login screen needs only the stored
+ * sign-in (the probe goes on behind it); signed in, the list needs the whole start-up.
+ */
+export type FirstScreen = StartUp | 'signed-out';
+
+/** The first screen, as soon as it is known. */
+export async function firstScreen(
+  stored: Promise<StoredSignIn>,
+  startUp: Promise<StartUp>,
+): Promise<FirstScreen> {
+  return (await stored).token ? withProjectList(await startUp) : 'signed-out';
 }
 
 /** The value of `promise` if it settles within `ms`, else undefined; never fails. */

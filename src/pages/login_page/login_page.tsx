@@ -10,7 +10,8 @@ import { DeferredStandIn } from '../../kit/deferred_stand_in';
 import './login_page.css';
 
 export interface LoginPageProps {
-  api: ApiClient;
+  /** The client, or the promise of it while the start-up's probe runs on. */
+  api: ApiClient | Promise<ApiClient>;
   onLoggedIn: (token: string, phone: string) => Promise<void>;
   initialPhone: string;
   notices: NoticeQueue;

@@ -51,6 +51,26 @@ describe('_login', () => {
     expect(s.error).toBe('');
   });
 
+  test('drawn before the probe chose the base, a sign-in waits for the client', async () => {
+    const { api, sent, onLoggedIn } = loginScreen(() => json(200, user('林晓')));
+    let giveClient!: (c: ApiClient) => void;
+    const s = new LoginPageState(
+      new Promise<ApiClient>((r) => (giveClient = r)),
+      onLoggedIn,
+      '',
+      new NoticeQueue(),
+    );
+    s.setPhone('13800138000');
+    s.setPassword('123456');
+    const sending = s._login();
+    await Promise.resolve();
+    expect([s.busy, sent.length]).toEqual([true, 0]);
+    giveClient(api);
+    await sending;
+    expect([sent.length, s.busy]).toEqual([1, false]);
+    expect(onLoggedIn).toHaveBeenCalledWith('tok-1', '13800138000');
+  });
+
   test('a user without a name is welcomed by phone', async () => {
     const { s, show } = loginScreen(() => json(200, user('')));
     s.setPhone('1');

@@ -22,7 +22,8 @@ export class LoginPageState extends ScreenState {
   fieldIndex: 0 | 1;
 
   constructor(
-    private readonly api: ApiClient,
+    /** A promise while the start-up's probe runs on: a sign-in sent meanwhile waits for it. */
+    private readonly api: ApiClient | Promise<ApiClient>,
     private readonly onLoggedIn: (token: string, phone: string) => Promise<void>,
     initialPhone: string,
     private readonly notices: NoticeQueue,
@@ -49,8 +50,9 @@ export class LoginPageState extends ScreenState {
       this.error = '';
     });
     try {
-      const user = await this.api.login(this.phone, this.password);
-      await this.onLoggedIn(this.api.token, user.phone);
+      const api = await this.api;
+      const user = await api.login(this.phone, this.password);
+      await this.onLoggedIn(api.token, user.phone);
       if (this.mounted) this.notices.show('欢迎，' + (user.name === '' ? user.phone : user.name));
     } catch (e) {
       if (e instanceof ApiException) {
