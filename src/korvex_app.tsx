@@ -11,8 +11,7 @@ import { installBackHandling } from './core/back_handling';
 import { PushedPageView } from './core/pushed_page_view';
 import { DeferredModule, useDeferredModule } from './core/deferred_module';
 import { useScreenState } from './core/use_screen_state';
-import { DeferredStandIn } from './kit/deferred_stand_in';
-import { Spinner } from './theme';
+import { DeferredStandIn, PageProgress } from './kit/deferred_stand_in';
 import type { Project } from './models';
 import type { WorkspaceServices } from './workspace_services';
 
@@ -25,14 +24,6 @@ interface KorvexAppProps {
   workspaceServices: DeferredModule<WorkspaceServices>;
   /** Routes the platform's own back key, where it has one, to the layer stack. */
   installBackKey?: (layers: LayerStack) => () => void;
-}
-
-function Progress() {
-  return (
-    <div className="app-progress">
-      <Spinner />
-    </div>
-  );
 }
 
 /** The root view: start-up, then the login screen or the project list, with pushed pages above. */
@@ -67,7 +58,7 @@ export function KorvexApp({ deps, workspaceServices, installBackKey }: KorvexApp
 
   let root;
   if (!s.ready) {
-    root = <Progress />;
+    root = <PageProgress />;
   } else if (s.token === undefined) {
     root = (
       <LoginPage

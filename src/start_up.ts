@@ -15,7 +15,7 @@ export interface StartUpDeps {
   lanBase: string;
   /** The address probe, when it was started before (as the script loads). */
   base?: Promise<string>;
-  /** Called as soon as a stored sign-in is read, so the code it needs can load. */
+  /** Called once a stored sign-in's project list was asked for, so the code it needs loads. */
   onSignedIn?: () => void;
 }
 

@@ -8,8 +8,8 @@ import type { Project } from './models';
 import type { DeviceDetailRequest } from './pages/project_page/project_page_state';
 import { FirstLoad } from './pages/project_page/first_load';
 import type { HttpTransport } from './platform/http';
-import { DeferredStandIn } from './kit/deferred_stand_in';
-import { isTvLikeSize, Spinner } from './theme';
+import { DeferredStandIn, PageProgress } from './kit/deferred_stand_in';
+import { isTvLikeSize } from './theme';
 import type { WorkspaceServices } from './workspace_services';
 
 /**
@@ -19,18 +19,10 @@ import type { WorkspaceServices } from './workspace_services';
  */
 export const workspaceCode = new DeferredModule(() => import('./pages/project_page/project_page'));
 
-function Progress() {
-  return (
-    <div className="app-progress">
-      <Spinner />
-    </div>
-  );
-}
-
 /** A pushed page whose code may still be on its way. */
 function Loading({ children }: { children: ReactNode }) {
   return (
-    <Suspense fallback={<Progress />}>
+    <Suspense fallback={<PageProgress />}>
       {children}
       <FocusOnArrival />
     </Suspense>

@@ -10,19 +10,22 @@ interface DeferredStandInProps {
   waiting?: React.ReactNode;
 }
 
+/** A spinner filling the page: what a screen shows while it cannot draw anything yet. */
+export function PageProgress() {
+  return (
+    <div className="app-progress">
+      <Spinner />
+    </div>
+  );
+}
+
 /**
  * What a view draws until its code has arrived: the waiting view, or, when a load failed
  * (a first visit that lost the network), a line saying so and a key that loads it again.
  */
 export function DeferredStandIn({ module, waiting }: DeferredStandInProps) {
   if (!useDeferredModuleFailed(module)) {
-    return waiting === undefined ? (
-      <div className="app-progress">
-        <Spinner />
-      </div>
-    ) : (
-      <>{waiting}</>
-    );
+    return waiting === undefined ? <PageProgress /> : <>{waiting}</>;
   }
   return <LoadFailed onRetry={() => module.preload()} />;
 }
