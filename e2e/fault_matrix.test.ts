@@ -96,8 +96,12 @@ function requestMessage(fault: Fault): string {
   return { '500': detail500, malformed: notJson, 'wrong type': badShape, stall: timedOut }[fault];
 }
 
+/**
+ * Notices show one at a time, 4 s each: one may wait behind the failure's and another, and a
+ * loaded machine slows the steps between, so this waits past the page's usual limit.
+ */
 const notice = async (page: Page, text: string) => {
-  await page.locator('.notice', { hasText: text }).first().waitFor();
+  await page.locator('.notice', { hasText: text }).first().waitFor({ timeout: 20_000 });
   return text;
 };
 const noNotice = async (page: Page, text: string | RegExp) =>
