@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KorvexAppState, phoneKey, tokenKey } from './korvex_app_state';
 import type { HttpTransport } from './platform/http';
+import { FakeHttpTransport } from './platform/fake_http';
 import { MemoryPreferenceStore } from './platform/preferences';
 
 const healthy: HttpTransport = {
@@ -63,16 +64,10 @@ describe('what a sign-in starts at once', () => {
   /** A backend that notes every path and answers the project list with one space. */
   function backend() {
     const asked: string[] = [];
-    const transport: HttpTransport = {
-      send: (r) => {
-        asked.push(new URL(r.url).pathname);
-        const body = r.url.endsWith('/api/projects') ? [{ id: 1, name: '湖畔雅居' }] : {};
-        return Promise.resolve({
-          status: 200,
-          body: new TextEncoder().encode(JSON.stringify(body)),
-        });
-      },
-    };
+    const transport = new FakeHttpTransport((call) => {
+      asked.push(call.path);
+      return { json: call.path === '/api/projects' ? [{ id: 1, name: '湖畔雅居' }] : {} };
+    });
     return { asked, transport };
   }
 

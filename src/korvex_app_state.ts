@@ -2,6 +2,7 @@ import type { ApiClient } from './api_client';
 import type { Project } from './models';
 import { ScreenState } from './core/screen_state';
 import {
+  askProjectsEarly,
   phoneKey,
   runStartUp,
   tokenKey,
@@ -99,10 +100,7 @@ export class KorvexAppState extends ScreenState {
 
   private fetchProjectsEarly(): void {
     if (!this.api) return;
-    const projects = this.api.listProjects();
-    // The project list screen reports a failure; until it takes it, nobody else waits on it.
-    projects.catch(() => {});
-    this.earlyProjects = projects;
+    this.earlyProjects = askProjectsEarly(this.api);
   }
 
   readonly _logout = async (): Promise<void> => {

@@ -7,13 +7,8 @@ import type { PlatformServices } from './platform/platform_services';
 import { pickServices } from './platform/pick_services';
 import { registerServiceWorker } from './platform/register_service_worker';
 import { lanFallbackBase, publicApiBase } from './settings';
-import {
-  firstScreen,
-  readStoredSignIn,
-  runStartUp,
-  settledWithin,
-  type StartUpDeps,
-} from './start_up';
+import { firstScreen, readStoredSignIn, runStartUp, type StartUpDeps } from './start_up';
+import { settledWithin } from './core/settled_within';
 import { isTvLikeSize } from './theme';
 import { homeTvLayout, loginTvLayout, workspaceTvLayout } from './tv_layouts';
 import './main.css';

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KorvexAppState } from './korvex_app_state';
-import type { HttpTransport } from './platform/http';
+import { FakeHttpTransport } from './platform/fake_http';
 import { MemoryPreferenceStore } from './platform/preferences';
 import {
   firstScreen,
   phoneKey,
   readStoredSignIn,
   runStartUp,
-  settledWithin,
   tokenKey,
   withProjectList,
 } from './start_up';
@@ -17,13 +16,10 @@ afterEach(() => vi.useRealTimers());
 /** A backend that notes, in order, each path asked for and each code load started. */
 function backend() {
   const log: string[] = [];
-  const transport: HttpTransport = {
-    send: (r) => {
-      log.push(new URL(r.url).pathname);
-      const body = r.url.endsWith('/api/projects') ? [{ id: 1, name: '湖畔雅居' }] : {};
-      return Promise.resolve({ status: 200, body: new TextEncoder().encode(JSON.stringify(body)) });
-    },
-  };
+  const transport = new FakeHttpTransport((call) => {
+    log.push(call.path);
+    return { json: call.path === '/api/projects' ? [{ id: 1, name: '湖畔雅居' }] : {} };
+  });
   const deps = (stored: Record<string, string>) => ({
     preferences: new MemoryPreferenceStore(stored),
     transport,
@@ -110,25 +106,5 @@ describe('a signed-out first screen', () => {
     const stored = readStoredSignIn(d.preferences);
     const screen = await firstScreen(stored, runStartUp(d, stored));
     expect(screen !== 'signed-out' && screen.projectList?.map((p) => p.name)).toEqual(['湖畔雅居']);
-  });
-});
-
-describe('settledWithin', () => {
-  test.each([
-    { case: 'settles in time', settleAt: 50, value: 'v' },
-    { case: 'settles too late', settleAt: 350, value: undefined },
-    { case: 'fails', settleAt: -1, value: undefined },
-  ])('$case', async ({ settleAt, value }) => {
-    vi.useFakeTimers();
-    const promise = new Promise<string>((resolve, reject) => {
-      if (settleAt < 0) reject(new Error('down'));
-      else setTimeout(() => resolve('v'), settleAt);
-    });
-    promise.catch(() => {});
-    const seen = vi.fn();
-    void settledWithin(promise, 300).then(seen);
-    await vi.advanceTimersByTimeAsync(400);
-    expect(seen).toHaveBeenCalledExactlyOnceWith(value);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -44,6 +44,14 @@ export async function readStoredSignIn(preferences: PreferenceStore): Promise<St
   return { token, phone };
 }
 
+/** The project list, asked for before its screen is there to take it. */
+export function askProjectsEarly(api: ApiClient): Promise<readonly Project[]> {
+  const projects = api.listProjects();
+  // The project list screen reports a failure; until it takes it, nobody else waits on it.
+  projects.catch(() => {});
+  return projects;
+}
+
 /**
  * The probe and the stored sign-in read side by side, then, when signed in, the project
  * list at once: a signed-in start has nothing else to wait for.
@@ -58,9 +66,7 @@ export async function runStartUp(
   let projects: Promise<readonly Project[]> | undefined;
   if (token) {
     api.token = token;
-    projects = api.listProjects();
-    // The project list screen reports a failure; until it takes it, nobody else waits on it.
-    projects.catch(() => {});
+    projects = askProjectsEarly(api);
     // The code it needs loads next: asked for earlier, its many files would hold up the
     // probe's answer and so the list's request behind them.
     deps.onSignedIn?.();
@@ -86,21 +92,4 @@ export async function firstScreen(
   startUp: Promise<StartUp>,
 ): Promise<FirstScreen> {
   return (await stored).token ? withProjectList(await startUp) : 'signed-out';
-}
-
-/** The value of `promise` if it settles within `ms`, else undefined; never fails. */
-export function settledWithin<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(undefined), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      () => {
-        clearTimeout(timer);
-        resolve(undefined);
-      },
-    );
-  });
 }

@@ -1,3 +1,4 @@
+import { settledWithin } from '../../core/settled_within';
 import type { Area, HaState } from '../../models';
 
 /** The states and areas of a space, as one reload gets them. */
@@ -19,14 +20,7 @@ export class FirstLoad {
   }
 
   /** Resolves once the lists came or failed, or after `ms`, whichever is first. */
-  settledWithin(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(resolve, ms);
-      const done = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      this.asked.then(done, done);
-    });
+  async settledWithin(ms: number): Promise<void> {
+    await settledWithin(this.asked, ms);
   }
 }
