@@ -1,5 +1,6 @@
 import type { LiveSocket, LiveSocketFactory } from './live_socket';
 import {
+  isNetAddress,
   TcpTimeout,
   type HomeNetwork,
   type NetAddress,
@@ -124,15 +125,4 @@ export function bridgeNetwork(origin: string, socketFactory: LiveSocketFactory):
     interfaces: { list: async () => (await read()).interfaces },
     gatewayPort: async () => (await read()).port,
   };
-}
-
-function isNetAddress(v: unknown): v is NetAddress {
-  if (typeof v !== 'object' || v === null) return false;
-  const a = v as Record<string, unknown>;
-  return (
-    typeof a.name === 'string' &&
-    typeof a.address === 'string' &&
-    (a.family === 'IPv4' || a.family === 'IPv6') &&
-    typeof a.internal === 'boolean'
-  );
 }

@@ -31,6 +31,18 @@ export interface NetAddress {
   internal: boolean;
 }
 
+/** True when `v`, read from a plugin or a bridge answer, has the shape of a `NetAddress`. */
+export function isNetAddress(v: unknown): v is NetAddress {
+  if (typeof v !== 'object' || v === null) return false;
+  const a = v as Record<string, unknown>;
+  return (
+    typeof a.name === 'string' &&
+    typeof a.address === 'string' &&
+    (a.family === 'IPv4' || a.family === 'IPv6') &&
+    typeof a.internal === 'boolean'
+  );
+}
+
 /** The device's network interfaces. */
 export interface NetworkInterfaces {
   /** Every address of every interface, in the order the system reports them. */

@@ -1,19 +1,8 @@
-import type { NetAddress, NetworkInterfaces } from '../tcp_socket';
+import { isNetAddress, type NetworkInterfaces } from '../tcp_socket';
 
 /** The app's own plugin (NetInterfacesPlugin.java): the addresses of the interfaces that are up. */
 export interface NetInterfacesPlugin {
   list(): Promise<{ addresses: unknown[] }>;
-}
-
-function isAddress(v: unknown): v is NetAddress {
-  if (typeof v !== 'object' || v === null) return false;
-  const a = v as Record<string, unknown>;
-  return (
-    typeof a.name === 'string' &&
-    typeof a.address === 'string' &&
-    (a.family === 'IPv4' || a.family === 'IPv6') &&
-    typeof a.internal === 'boolean'
-  );
 }
 
 /**
@@ -24,7 +13,7 @@ export function capacitorInterfaces(plugin: NetInterfacesPlugin): NetworkInterfa
   return {
     async list() {
       const { addresses } = await plugin.list();
-      return (Array.isArray(addresses) ? addresses : []).filter(isAddress).map((a) => ({
+      return (Array.isArray(addresses) ? addresses : []).filter(isNetAddress).map((a) => ({
         name: a.name,
         address: a.address.replace(/%.*$/, ''),
         family: a.family,
