@@ -6,11 +6,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import net from 'node:net';
+import { engineerAsks } from './engineer';
 import {
   demoPassword,
   demoPhone,
   openHubHome,
+  pullToRefresh,
   phoneViewport,
   startApp,
   type AppHarness,
@@ -218,23 +219,10 @@ async function openGatewayHome(page: Page) {
 const badge = (page: Page) => page.locator('.assist-badge');
 
 /** An engineer at the relay's port: sends one request to the gateway and returns the answer. */
-function engineerAsks(port: number): Promise<string> {
+function engineerAsksGateway(port: number): Promise<string> {
   const body = '你好网关';
   const request = `POST /echo HTTP/1.1\r\nHost: gw\r\nConnection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    const socket = net.connect({ host: '127.0.0.1', port }, () => socket.write(request));
-    socket.setTimeout(10_000, () => socket.destroy(new Error('engineer timed out')));
-    socket.on('data', (b: Buffer) => {
-      chunks.push(b);
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text.includes(body)) {
-        socket.end();
-        resolve(text);
-      }
-    });
-    socket.on('error', reject);
-  });
+  return engineerAsks(port, request, body);
 }
 const pill = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
 
@@ -309,11 +297,7 @@ const endpoints: Endpoint[] = [
       return error.innerText();
     },
     async recovers({ page }) {
-      const box = (await page.locator('.home-phone').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + 40);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 10 });
-      await page.mouse.up();
+      await pullToRefresh(page);
       await eventually(() => page.locator('.project-card').count()).toBeGreaterThanOrEqual(3);
       expect(await page.locator('.home-error').count()).toBe(0);
     },
@@ -987,7 +971,7 @@ const endpoints: Endpoint[] = [
       await page.getByRole('button', { name: '重新开启' }).click();
       await eventually(() => badge(page).innerText()).toBe('通道已开');
       const port = Number(await page.getByTestId('tunnel-port').innerText());
-      expect(await engineerAsks(port)).toMatch(/^HTTP\/1\.1 200 OK[^]*你好网关/);
+      expect(await engineerAsksGateway(port)).toMatch(/^HTTP\/1\.1 200 OK[^]*你好网关/);
     },
   },
   {

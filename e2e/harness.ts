@@ -129,6 +129,15 @@ export function focusedText(page: Page): Promise<string> {
   );
 }
 
+/** Pulls the project list down with the mouse, far enough to reload it. */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await page.locator('.home-phone').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 10 });
+  await page.mouse.up();
+}
+
 /** Retries `read` until its value meets the expectation, for up to 15 s unless told. */
 export function eventually<T>(read: () => Promise<T> | T, options: { timeout?: number } = {}) {
   return expect.poll(read, { timeout: options.timeout ?? 15000, interval: 100 });

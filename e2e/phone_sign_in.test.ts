@@ -6,6 +6,7 @@ import {
   demoPhone,
   phoneViewport,
   appPerFile,
+  pullToRefresh,
   startApp,
 } from './harness';
 
@@ -101,12 +102,7 @@ describe('signing in on a phone', () => {
     await eventually(() => page.locator('.home-error').innerText()).toBe('请求失败（500）');
     expect(await page.getByText('还没有接入项目').count()).toBe(0);
 
-    const list = page.locator('.home-phone');
-    const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 10 });
-    await page.mouse.up();
+    await pullToRefresh(page);
     await eventually(() => page.locator('.project-card').count()).toBeGreaterThanOrEqual(3);
     expect(await page.locator('.home-error').count()).toBe(0);
   });

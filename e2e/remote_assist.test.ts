@@ -1,6 +1,7 @@
 import net from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
+import { engineerAsks } from './engineer';
 import { appPerFile, eventually, focusedText, phoneViewport, tvViewport } from './harness';
 
 const app = appPerFile();
@@ -14,24 +15,6 @@ async function openGatewayHome(page: Page): Promise<void> {
 }
 
 const badge = (page: Page) => page.locator('.assist-badge');
-
-/** An engineer at the relay's port: sends `request`, returns what came back once it holds `until`. */
-function engineerAsks(port: number, request: string, until: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    const socket = net.connect({ host: '127.0.0.1', port }, () => socket.write(request));
-    socket.setTimeout(10_000, () => socket.destroy(new Error('engineer timed out')));
-    socket.on('data', (b: Buffer) => {
-      chunks.push(b);
-      const text = Buffer.concat(chunks).toString('utf8');
-      if (text.includes(until)) {
-        socket.end();
-        resolve(text);
-      }
-    });
-    socket.on('error', reject);
-  });
-}
 
 describe('remote assistance in a gateway-only space', () => {
   test('phone: the cards, the port, an engineer reaching the gateway and back, then the end', async () => {

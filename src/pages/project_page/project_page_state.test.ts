@@ -4,7 +4,7 @@ import { Project } from '../../models';
 import { NoticeQueue } from '../../kit/notice_queue';
 import { FakeHttpTransport, type FakeHandler } from '../../platform/fake_http';
 import { FakeSocketFactory } from '../../platform/fake_socket';
-import { ProjectPageState, refreshPeriodMs } from './project_page_state';
+import { ProjectPageState, refreshPeriodMs, type ProjectPageDeps } from './project_page_state';
 import { FirstLoad } from './first_load';
 
 const hubProject = { id: 7, name: '湖畔雅居', location: '咸宁市', platforms: ['ha'] };
@@ -33,8 +33,13 @@ function hub(
   });
 }
 
-function workspace(projectJson: Record<string, unknown>, transport = hub()) {
-  const api = new ApiClient('http://127.0.0.1:9', transport);
+/** A workspace on `transport`; `more` adds deps, with `api` when they asked it already. */
+function workspace(
+  projectJson: Record<string, unknown>,
+  transport = hub(),
+  more: Partial<ProjectPageDeps> = {},
+  api = new ApiClient('http://127.0.0.1:9', transport),
+) {
   api.token = 'tok+/1';
   const sockets = new FakeSocketFactory();
   const s = new ProjectPageState({
@@ -45,6 +50,7 @@ function workspace(projectJson: Record<string, unknown>, transport = hub()) {
     notices: new NoticeQueue(),
     socketFactory: sockets.create,
     openDeviceDetail: vi.fn(),
+    ...more,
   });
   return { s, transport, sockets };
 }
@@ -79,16 +85,7 @@ describe('start', () => {
     const transport = hub();
     const api = new ApiClient('http://127.0.0.1:9', transport);
     const early = Promise.all([api.getStates(7), api.getAreas(7)] as const);
-    const s = new ProjectPageState({
-      api,
-      project: Project.fromJson(hubProject),
-      phone: '138',
-      onLogout: () => {},
-      notices: new NoticeQueue(),
-      socketFactory: new FakeSocketFactory().create,
-      openDeviceDetail: vi.fn(),
-      firstLoad: early,
-    });
+    const { s } = workspace(hubProject, transport, { firstLoad: early }, api);
     s.start();
     await vi.advanceTimersByTimeAsync(0);
     const loads = () => transport.log.filter((l) => l.endsWith('/states')).length;
@@ -104,17 +101,8 @@ describe('start', () => {
     const api = new ApiClient('http://127.0.0.1:9', transport);
     const load = new FirstLoad(Promise.all([api.getStates(7), api.getAreas(7)] as const));
     await load.settledWithin(1000);
-    const s = new ProjectPageState({
-      api,
-      project: Project.fromJson(hubProject),
-      phone: '138',
-      onLogout: () => {},
-      notices: new NoticeQueue(),
-      socketFactory: new FakeSocketFactory().create,
-      openDeviceDetail: vi.fn(),
-      firstLoad: load.asked,
-      firstLists: load.lists,
-    });
+    const more = { firstLoad: load.asked, firstLists: load.lists };
+    const { s } = workspace(hubProject, transport, more, api);
     const loads = () => transport.log.filter((l) => l.endsWith('/states')).length;
     // No spinner even before start: the first draw has the lists.
     expect([s.loading, s.states.length, s.areas.length]).toEqual([false, 1, 1]);
