@@ -72,9 +72,9 @@ function workOfOneUpdate(n: number, view: 'all' | 'room_0', tv = false) {
     notices: new NoticeQueue(),
     socketFactory: new FakeSocketFactory().create,
     openDeviceDetail: vi.fn(),
+    // Opened on its lists, as after a load.
+    firstLists: [home.states, home.areas],
   });
-  s.states = home.states;
-  s.areas = home.areas;
   render(<Host s={s} tv={tv} />);
   act(() => s.home.selectRoom(view));
   const push = (id: string, state: string) =>

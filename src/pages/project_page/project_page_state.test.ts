@@ -213,6 +213,30 @@ describe('_refresh', () => {
 });
 
 describe('_applyState', () => {
+  test('a state pushed before the first lists waits for them and is laid over them', async () => {
+    let answer!: () => void;
+    const gate = new Promise<void>((r) => (answer = r));
+    const base = hub([light('light.a', 'on'), light('light.b', 'on')]);
+    const transport = new FakeHttpTransport(async (call) => {
+      await gate;
+      return base.handler(call);
+    });
+    const { s } = workspace(hubProject, transport);
+    const loading = s._refresh();
+    s._applyState('light.a', light('light.a', 'off'));
+    // The home would otherwise show one record as the whole home.
+    expect([s.loading, s.states.length]).toEqual([true, 0]);
+    answer();
+    await loading;
+    expect(s.states.map((x) => [x.entityId, x.state])).toEqual([
+      ['light.a', 'off'],
+      ['light.b', 'on'],
+    ]);
+    s._applyState('light.b', light('light.b', 'off'));
+    expect(s.states[1].state).toBe('off');
+    s.dispose();
+  });
+
   test('keeps the device grouping of the known record and appends unknown ones', async () => {
     const { s } = workspace(hubProject);
     await s._refresh();

@@ -85,6 +85,8 @@ export class ProjectPageState extends ScreenState {
   readonly assist: AssistTab;
 
   private firstLoad: ProjectPageDeps['firstLoad'];
+  /** States pushed before the first lists came; they are laid over those lists. */
+  private pushedBeforeLists: HaState[] = [];
 
   constructor(readonly deps: ProjectPageDeps) {
     super();
@@ -167,15 +169,18 @@ export class ProjectPageState extends ScreenState {
       this.firstLoad = undefined;
       const [states, areas] = await asked;
       if (!this.mounted) return;
+      const pushed = this.pushedBeforeLists.splice(0);
       this.redraw(() => {
-        this.states = states;
+        this.states = pushed.reduce(mergeRecord, states);
         this.areas = areas;
         this.loading = false;
         this.loadError = '';
       });
     } catch (e) {
       if (!this.mounted) return;
+      const pushed = this.pushedBeforeLists.splice(0);
       this.redraw(() => {
+        this.states = pushed.reduce(mergeRecord, this.states);
         this.loading = false;
         this.loadError = '无法连接：' + errorText(e);
       });
@@ -232,6 +237,12 @@ export class ProjectPageState extends ScreenState {
       return;
     }
     if (incoming.entityId !== entityId) return;
+    // Before the first lists the home would show this one record as if it were the whole
+    // home: it waits for them, and is laid over them when they come.
+    if (this.loading) {
+      this.pushedBeforeLists.push(incoming);
+      return;
+    }
     this.redraw(() => (this.states = mergeRecord(this.states, incoming)));
   }
 }
