@@ -401,9 +401,18 @@ const endpoints: Endpoint[] = [
         expect(await light.innerText()).toContain('已开启');
         return '（帧被忽略）';
       }
-      // Past a reconnect that is refused or stalls: the home still switches.
-      await page.clock.fastForward(2500);
-      await page.waitForTimeout(300);
+      // Past a reconnect that is refused or stalls: the home still switches. A stalled one has
+      // been seen already. A refused one comes only once the page hears of the drop, which can
+      // be after the clock moved, so step it until the page tries again.
+      let retried = fault === 'stall';
+      const onSocket = () => (retried = true);
+      page.on('websocket', onSocket);
+      for (let i = 0; i === 0 || (i < 10 && !retried); i++) {
+        await page.clock.fastForward(2500);
+        await page.waitForTimeout(300);
+      }
+      page.off('websocket', onSocket);
+      expect(retried).toBe(true);
       await card(page, downLight).getByRole('button', { name: /^打开/ }).click();
       await eventually(async () => (await app.hubState(downLight)).state).toBe('on');
       expect(await card(page, downLight).innerText()).toContain('已开启');
