@@ -172,6 +172,8 @@ describe('secrets', () => {
     await dialog.getByLabel('新密码（至少 6 位）').fill(newPassword);
     await dialog.getByRole('button', { name: '保存' }).click();
     await eventually(() => dialog.count()).toBe(0);
+    // The dialog closes as it sends; the change is made once its notice shows.
+    await page.getByText('密码已修改，下次登录请用新密码').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByLabel('手机号').waitFor();
     expect(await token()).toBe('');
