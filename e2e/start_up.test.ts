@@ -60,7 +60,10 @@ describe('what a start loads', () => {
   test('a stored sign-in loads the workspace code before the space is tapped', async () => {
     const page = await app.openSignedIn(phoneViewport);
     await page.locator('.project-card').first().waitFor();
-    expect((await scriptsLoaded(page)).some((n) => n.startsWith('project_page'))).toBe(true);
+    // Asked for once the list is, so it may still be on its way when the cards show.
+    await eventually(async () =>
+      (await scriptsLoaded(page)).some((n) => n.startsWith('project_page')),
+    ).toBe(true);
     await openHubHome(page);
   });
 });
