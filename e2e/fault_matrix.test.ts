@@ -612,8 +612,9 @@ const endpoints: Endpoint[] = [
     },
     async act({ page }) {
       const box = page.getByRole('searchbox', { name: '搜歌曲 / 歌手 / 专辑' });
+      // The pause after typing sends it; an Enter as well would race that pause on a busy
+      // machine and send it twice.
       await box.fill('林岚');
-      await box.press('Enter');
     },
     async shows(c) {
       const text = await prefixed(c, '搜索失败：');
