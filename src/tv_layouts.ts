@@ -8,5 +8,5 @@ import { DeferredModule } from './core/deferred_module';
 export const loginTvLayout = new DeferredModule(() => import('./pages/login_page/login_tv_layout'));
 export const homeTvLayout = new DeferredModule(() => import('./pages/home_page/home_tv_layout'));
 export const workspaceTvLayout = new DeferredModule(
-  () => import('./pages/project_page/tv_workspace'),
+  () => import('./pages/project_page/tv/tv_workspace'),
 );

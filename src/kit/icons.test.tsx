@@ -5,13 +5,13 @@ import { drawableIcons, Icon, type IconName } from './icons';
 import './entity_icons';
 import '../pages/home_page/home_icons';
 import '../pages/project_page/workspace_icons';
-import '../pages/project_page/ent_icons';
-import '../pages/project_page/music_icons';
+import '../pages/project_page/entertainment/ent_icons';
+import '../pages/project_page/entertainment/music/music_icons';
 import '../pages/device_detail_page/detail_icons';
 import '../pages/voice_sheet/voice_icons';
-import '../pages/project_page/profile_icons';
+import '../pages/project_page/profile/profile_icons';
 import '../pages/legal_page/legal_icons';
-import '../pages/project_page/assist_icons';
+import '../pages/project_page/assist/assist_icons';
 import '../pages/ma_console_page/ma_console_icons';
 import '../pages/ma_console_page/player_icons';
 

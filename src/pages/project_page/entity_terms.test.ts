@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { domainColor, isLit, isUnavailable } from './entity_terms';
-import { ent } from './test_records';
+import { ent } from './testing/test_records';
 
 describe('entity terms', () => {
   test.each([

@@ -1,10 +1,10 @@
 import { Icon, type IconName } from '../../kit/icons';
 import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, isTvLikeSize, Spinner, tvScale, useScreenSize } from '../../theme';
-import { HomeTabView } from './home_tab_view';
-import { ProfileTabView } from './profile_tab_view';
-import { EntertainmentTabView } from './entertainment_tab_view';
-import { MijiaHomeView } from './mijia_home_view';
+import { HomeTabView } from './home/home_tab_view';
+import { ProfileTabView } from './profile/profile_tab_view';
+import { EntertainmentTabView } from './entertainment/entertainment_tab_view';
+import { MijiaHomeView } from './home/mijia_home_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
 import { useDeferredModule } from '../../core/deferred_module';
 import { DeferredStandIn } from '../../kit/deferred_stand_in';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { HaState } from '../../models';
 import { mergeRecord, replaceRecord, setStateText } from './record_list';
-import { ent } from './test_records';
+import { ent } from './testing/test_records';
 
 /** Records from short forms: "id state" or "id state device deviceName". */
 const list = (...forms: string[]): HaState[] =>

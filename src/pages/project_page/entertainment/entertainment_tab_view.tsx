@@ -1,0 +1,92 @@
+import { Icon, type IconName } from '../../../kit/icons';
+import { Spinner } from '../../../theme';
+import { ConsoleSlot } from '../../ma_console_page/ma_console_slot';
+import type { EntSegment } from './entertainment_tab';
+import { MovieDetailDialog, TargetDialog } from './movies/movie_dialogs';
+import { MoviePageView } from './movies/movie_page_view';
+import { MusicPageView } from './music/music_page_view';
+import type { ProjectPageState } from '../project_page_state';
+import './ent_icons';
+import './entertainment_tab.css';
+
+const segments: { key: EntSegment; label: string; icon: IconName }[] = [
+  { key: 'movie', label: '影视', icon: 'movie' },
+  { key: 'music', label: '音乐', icon: 'equalizer' },
+];
+
+/**
+ * The entertainment tab: a spinner until the movie list was asked for once, then the
+ * segment switch over the movie page or the music segment.
+ */
+export function EntertainmentTabView({ s }: { s: ProjectPageState }) {
+  const ent = s.ent;
+  if (!ent.entLoaded) {
+    return (
+      <div className="ent-loading">
+        <Spinner />
+      </div>
+    );
+  }
+  const dialogOpen = ent.movieDetail !== undefined || ent.targetChoice !== undefined;
+  return (
+    <>
+      {/* While a dialog is open, only the dialog takes focus and taps. */}
+      <div className="ent-tab" inert={dialogOpen}>
+        <EntSegBar s={s} />
+        <div className="ent-tab__body">
+          {ent.entSegment === 'music' ? <EntMusicTab s={s} /> : <MoviePageView s={s} />}
+        </div>
+      </div>
+      <MovieDetailDialog s={s} />
+      <TargetDialog s={s} />
+    </>
+  );
+}
+
+function EntSegBar({ s }: { s: ProjectPageState }) {
+  const ent = s.ent;
+  return (
+    <div className="ent-seg-bar" role="group" aria-label="娱乐分区">
+      {segments.map((seg) => (
+        <EntSegChip key={seg.key} s={s} seg={seg} />
+      ))}
+      {ent.entSegment === 'music' && ent.musicView === 'ma' && (
+        <button type="button" className="ent-native-pill" onClick={() => ent._entShowNative()}>
+          <Icon name="speaker" size={16} />
+          音响与场景
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** One segment chip: orange while its segment is shown. */
+function EntSegChip({ s, seg }: { s: ProjectPageState; seg: (typeof segments)[number] }) {
+  const on = seg.key === s.ent.entSegment;
+  return (
+    <button
+      type="button"
+      className={'ent-chip ent-seg-chip' + (on ? ' ent-chip--selected' : '')}
+      aria-pressed={on}
+      onClick={() => s.ent._entSelectSegment(seg.key)}
+    >
+      <Icon name={seg.icon} size={18} />
+      {seg.label}
+    </button>
+  );
+}
+
+function EntMusicTab({ s }: { s: ProjectPageState }) {
+  switch (s.ent._entMusicTab()) {
+    case 'native':
+      return <MusicPageView s={s} />;
+    case 'waiting':
+      return (
+        <div className="ent-loading">
+          <Spinner />
+        </div>
+      );
+    case 'console':
+      return <ConsoleSlot s={s} />;
+  }
+}

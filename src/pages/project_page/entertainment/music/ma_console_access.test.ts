@@ -1,0 +1,98 @@
+import { describe, expect, test, vi } from 'vitest';
+import { ApiClient } from '../../../../api_client';
+import { Project } from '../../../../models';
+import { NoticeQueue } from '../../../../kit/notice_queue';
+import { FakeHttpTransport, type FakeAnswer } from '../../../../platform/fake_http';
+import { FakeSocketFactory } from '../../../../platform/fake_socket';
+import { ProjectPageState } from '../../project_page_state';
+
+const tokenPath = '/api/ha/projects/7/music/console-token';
+
+/** A workspace whose console-token endpoint answers `answer`. */
+function workspace(answer: () => FakeAnswer | Promise<FakeAnswer>) {
+  const transport = new FakeHttpTransport((call) =>
+    call.path === tokenPath ? answer() : { json: {} },
+  );
+  const notices = new NoticeQueue();
+  const shown: [string, boolean][] = [];
+  notices.show = (text, options) => void shown.push([text, options?.err ?? false]);
+  const s = new ProjectPageState({
+    api: new ApiClient('http://127.0.0.1:9', transport),
+    project: Project.fromJson({ id: 7, name: '湖畔雅居', platforms: ['ha'] }),
+    phone: '138',
+    onLogout: () => {},
+    notices,
+    socketFactory: new FakeSocketFactory().create,
+    openDeviceDetail: vi.fn(),
+  });
+  const requests = () => transport.log.filter((l) => l.includes('console-token')).length;
+  return { s, shown, requests };
+}
+
+describe('_ensureMaConsole', () => {
+  test('"音乐库 ›" shows the console and asks for its access once per workspace', async () => {
+    const { s, requests } = workspace(() => ({
+      json: { ma_url: 'http://127.0.0.1:9/ma', ma_token: 'tk' },
+    }));
+    s.ent._openConsole();
+    expect([s.ent.entSegment, s.ent.musicView, s.ent._entMusicTab()]).toEqual([
+      'music',
+      'ma',
+      'waiting',
+    ]);
+    await vi.waitFor(() => expect(s.ent.consoleUrl).toBe('http://127.0.0.1:9/ma'));
+    expect([s.ent.consoleToken, s.ent._entMusicTab()]).toEqual(['tk', 'console']);
+    s.ent._entShowNative();
+    s.ent._openConsole();
+    await s.ent._ensureMaConsole();
+    expect(requests()).toBe(1);
+  });
+
+  test('an answer without "ma_url" keeps the spinner', async () => {
+    const { s } = workspace(() => ({ json: { ma_token: 5 } }));
+    s.ent._openConsole();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.ent.consoleUrl, s.ent.consoleToken, s.ent._entMusicTab()]).toEqual([
+      '',
+      '',
+      'waiting',
+    ]);
+  });
+
+  test.each([
+    [
+      'a backend error shows its message',
+      { status: 403, json: { detail: '音乐服务未开通' } },
+      '音乐服务未开通',
+    ],
+    [
+      'any other failure the fixed text',
+      new Error('socket hang up'),
+      '音乐界面打开失败，已切换原生音响控制',
+    ],
+    ['a malformed answer too', { text: 'not json' }, '音乐界面打开失败，已切换原生音响控制'],
+  ])('%s and falls back to the native page for good', async (_, answer, text) => {
+    const { s, shown, requests } = workspace(() => answer);
+    s.ent._openConsole();
+    await vi.waitFor(() => expect(s.ent.consoleFailed).toBe(true));
+    expect([s.ent.musicView, s.ent._entMusicTab(), shown]).toEqual([
+      'native',
+      'native',
+      [[text, true]],
+    ]);
+    s.ent._openConsole();
+    expect(s.ent._entMusicTab()).toBe('native');
+    expect(requests()).toBe(1);
+  });
+
+  test('an answer after the workspace closed changes nothing', async () => {
+    let answer!: (a: FakeAnswer) => void;
+    const { s, shown } = workspace(() => new Promise<FakeAnswer>((r) => (answer = r)));
+    s.ent._openConsole();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    s.dispose();
+    answer(new Error('gone'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect([s.ent.consoleFailed, s.ent.musicView, shown]).toEqual([false, 'ma', []]);
+  });
+});

@@ -1,0 +1,49 @@
+import { cssVars, FrostedBg, Spinner } from '../../../theme';
+import { TvFocusRoot } from '../../../tv_tile';
+import type { ProjectPageState } from '../project_page_state';
+import { TvHomeView } from './tv_home_view';
+import { TvMijiaHomeView } from './tv_mijia_home_view';
+import { TvNav, tvPageOf } from './tv_nav';
+import { TvProfileView } from './tv_profile_view';
+import './tv_workspace.css';
+
+/**
+ * The workspace on a TV: home and profile, both kept built, the shown one chosen by
+ * `currentTab`, with the two-cell bar floating at the bottom.
+ */
+export function TvWorkspace({ s, scale }: { s: ProjectPageState; scale: number }) {
+  const showSpinner = s.loading && s.states.length === 0;
+  const page = tvPageOf(s.currentTab);
+  return (
+    <FrostedBg imageUrl={s._bgUrl}>
+      <TvFocusRoot>
+        <div className="tv-ws" style={cssVars({ '--tv-s': scale })}>
+          {showSpinner ? (
+            <div className="workspace-loading">
+              <Spinner />
+            </div>
+          ) : (
+            <>
+              <section
+                className="tv-page"
+                hidden={page !== 0}
+                aria-label="家庭"
+                data-home-ready={!s.loading ? '' : undefined}
+              >
+                {s._hasHa ? (
+                  <TvHomeView s={s} scale={scale} shown={page === 0} />
+                ) : (
+                  <TvMijiaHomeView s={s} scale={scale} />
+                )}
+              </section>
+              <section className="tv-page" hidden={page !== 1} aria-label="我的">
+                <TvProfileView s={s} scale={scale} />
+              </section>
+            </>
+          )}
+          <TvNav s={s} scale={scale} ready={!showSpinner} />
+        </div>
+      </TvFocusRoot>
+    </FrostedBg>
+  );
+}
