@@ -12,8 +12,8 @@ import '../pages/voice_sheet/voice_icons';
 import '../pages/project_page/profile/profile_icons';
 import '../pages/legal_page/legal_icons';
 import '../pages/project_page/assist/assist_icons';
-import '../pages/ma_console_page/ma_console_icons';
-import '../pages/ma_console_page/player_icons';
+import '../pages/ma_console_page/console/ma_console_icons';
+import '../pages/ma_console_page/player/player_icons';
 
 afterEach(cleanup);
 

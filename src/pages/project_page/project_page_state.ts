@@ -5,7 +5,7 @@ import type { NoticeQueue } from '../../kit/notice_queue';
 import type { LiveSocketFactory } from '../../platform/live_socket';
 import type { SpeechServices } from '../../platform/speech';
 import type { HomeNetwork } from '../../platform/tcp_socket';
-import type { MaConsoleServices } from '../ma_console_page/ma_console_state';
+import type { MaConsoleServices } from '../ma_console_page/console/ma_console_state';
 import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
 import { AssistTab } from './assist/assist_tab';

@@ -12,7 +12,9 @@ export const DeviceDetailPage = lazy(() =>
   })),
 );
 export const MusicNowPage = lazy(() =>
-  import('../ma_console_page/music_now_page').then((m) => ({ default: m.MusicNowPage })),
+  import('../ma_console_page/now_playing/music_now_page').then((m) => ({
+    default: m.MusicNowPage,
+  })),
 );
 export const LegalPage = lazy(() =>
   import('../legal_page/legal_page').then((m) => ({ default: m.LegalPage })),

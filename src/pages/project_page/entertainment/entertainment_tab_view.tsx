@@ -1,6 +1,6 @@
 import { Icon, type IconName } from '../../../kit/icons';
 import { Spinner } from '../../../theme';
-import { ConsoleSlot } from '../../ma_console_page/ma_console_slot';
+import { ConsoleSlot } from '../../ma_console_page/console/ma_console_slot';
 import type { EntSegment } from './entertainment_tab';
 import { MovieDetailDialog, TargetDialog } from './movies/movie_dialogs';
 import { MoviePageView } from './movies/movie_page_view';

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Icon } from '../../../../kit/icons';
 import { BottomSheet } from '../../../../kit/sheet';
-import { NativeControlBar } from '../../../ma_console_page/native_control_bar';
+import { NativeControlBar } from '../../../ma_console_page/mini_player/native_control_bar';
 import { EntSubHeader } from '../ent_sub_header';
 import { MusicLibSection } from './music_library_view';
 import { MineBlock, PlaylistDetailPage } from './music_mine_view';

@@ -1,7 +1,7 @@
-import type { ApiClient } from '../../api_client';
-import { PlayerControlState } from './player_control_state';
-import { errorText } from '../../kit/error_text';
-import type { JsonMap } from '../../models';
+import type { ApiClient } from '../../../api_client';
+import { PlayerControlState } from '../player/player_control_state';
+import { errorText } from '../../../kit/error_text';
+import type { JsonMap } from '../../../models';
 import { _parseLrc, dueLine, lyricsOffset, type _LrcLine } from './lrc';
 import { LyricsScroll, type LyricsScrollPort } from './lyrics_scroll';
 import { queueItems, queueSummary } from './play_queue';
@@ -13,7 +13,7 @@ import {
   textOf,
   volumeOf,
   type PlayerMap,
-} from './player_rules';
+} from '../player/player_rules';
 
 /** Shows a floating notice, for `ms` when given. */
 export type NowToast = (text: string, err?: boolean, ms?: number) => void;

@@ -1,7 +1,7 @@
-import { ScreenState } from '../../core/screen_state';
-import { errorText } from '../../kit/error_text';
-import type { Clipboard } from '../../platform/clipboard';
-import type { WebView, WebViewFactory } from '../../platform/web_view';
+import { ScreenState } from '../../../core/screen_state';
+import { errorText } from '../../../kit/error_text';
+import type { Clipboard } from '../../../platform/clipboard';
+import type { WebView, WebViewFactory } from '../../../platform/web_view';
 import { tokenScript, warmThemeScript } from './ma_console_scripts';
 
 /** How many diagnostics lines are kept. */

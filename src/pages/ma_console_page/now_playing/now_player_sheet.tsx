@@ -1,7 +1,7 @@
-import { Icon } from '../../kit/icons';
-import { BottomSheet } from '../../kit/sheet';
+import { Icon } from '../../../kit/icons';
+import { BottomSheet } from '../../../kit/sheet';
 import type { MusicNowPageState } from './music_now_page_state';
-import { statusLine, textOf, type PlayerMap } from './player_rules';
+import { statusLine, textOf, type PlayerMap } from '../player/player_rules';
 
 /** The sheet's short state: "空闲" for anything but playing and paused. */
 function sheetStatus(p: PlayerMap): string {

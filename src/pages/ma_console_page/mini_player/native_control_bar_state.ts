@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../api_client';
-import { PlayerControlState, type Toast } from './player_control_state';
+import type { ApiClient } from '../../../api_client';
+import { PlayerControlState, type Toast } from '../player/player_control_state';
 import {
   clamp,
   findPlayer,
@@ -8,7 +8,7 @@ import {
   textOf,
   volumeOf,
   type PlayerMap,
-} from './player_rules';
+} from '../player/player_rules';
 
 export type { Toast };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatFailure } from '../../platform/http';
+import { FormatFailure } from '../../../platform/http';
 import { _fmtSec, queueItems, queueLine, queueSummary } from './play_queue';
 
 describe('play queue', () => {

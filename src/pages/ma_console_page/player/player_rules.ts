@@ -1,5 +1,5 @@
-import { encodeQueryComponent } from '../../api_client';
-import type { JsonMap } from '../../models';
+import { encodeQueryComponent } from '../../../api_client';
+import type { JsonMap } from '../../../models';
 
 /** One player of the music service's now answer, as the backend sent it. */
 export type PlayerMap = JsonMap;

@@ -1,17 +1,17 @@
-import type { ApiClient } from '../../api_client';
-import { useScreenState } from '../../core/use_screen_state';
-import { Icon } from '../../kit/icons';
-import { FrostedBg, Spinner } from '../../theme';
+import type { ApiClient } from '../../../api_client';
+import { useScreenState } from '../../../core/use_screen_state';
+import { Icon } from '../../../kit/icons';
+import { FrostedBg, Spinner } from '../../../theme';
 import { LyricsView } from './lyrics_view';
 import { MusicNowPageState, type NowToast } from './music_now_page_state';
 import { NowPlayerSheet } from './now_player_sheet';
 import { PlayQueueSheet } from './play_queue_sheet';
-import { PlayerCover } from './player_cover';
-import { PlayerSlider } from './player_slider';
-import { VolumeRow } from './volume_row';
-import { _fmt, mediaRelayUrl, stateTone, statusText, textOf } from './player_rules';
-import './player_icons';
-import './player.css';
+import { PlayerCover } from '../player/player_cover';
+import { PlayerSlider } from '../player/player_slider';
+import { VolumeRow } from '../player/volume_row';
+import { _fmt, mediaRelayUrl, stateTone, statusText, textOf } from '../player/player_rules';
+import '../player/player_icons';
+import '../player/player.css';
 
 /** The now-playing status chip: "未连接" when the player reports no state. */
 function nowStatus(p: Record<string, unknown> | undefined): string {

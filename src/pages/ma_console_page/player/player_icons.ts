@@ -1,5 +1,5 @@
 // The symbols of the mini player and the now-playing screen.
-import { addIcons } from '../../kit/icons';
+import { addIcons } from '../../../kit/icons';
 import IArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import IDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?react';
 import ICheck from '@material-symbols/svg-400/rounded/check.svg?react';

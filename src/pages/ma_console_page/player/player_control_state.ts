@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../api_client';
-import { ScreenState } from '../../core/screen_state';
-import { errorText } from '../../kit/error_text';
+import type { ApiClient } from '../../../api_client';
+import { ScreenState } from '../../../core/screen_state';
+import { errorText } from '../../../kit/error_text';
 import { playPauseAction, textOf, type PlayerMap } from './player_rules';
 
 /** Shows a floating notice; `err` draws it as a failure. */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
-import type { ApiClient } from '../../api_client';
-import type { JsonMap } from '../../models';
+import type { ApiClient } from '../../../api_client';
+import type { JsonMap } from '../../../models';
 import { NativeControlBar } from './native_control_bar';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiClient } from '../../api_client';
-import type { JsonMap } from '../../models';
+import type { ApiClient } from '../../../api_client';
+import type { JsonMap } from '../../../models';
 import { NativeControlBarState } from './native_control_bar_state';
 
 const a = {

@@ -1,4 +1,4 @@
-import { Icon } from '../../kit/icons';
+import { Icon } from '../../../kit/icons';
 import type { PlayerControlState } from './player_control_state';
 import { PlayerSlider } from './player_slider';
 import { muteOrRestore, sounding } from './player_rules';

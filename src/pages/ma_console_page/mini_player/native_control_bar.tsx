@@ -1,11 +1,11 @@
-import type { ApiClient } from '../../api_client';
-import { useScreenState } from '../../core/use_screen_state';
-import { Icon } from '../../kit/icons';
-import { BottomSheet } from '../../kit/sheet';
+import type { ApiClient } from '../../../api_client';
+import { useScreenState } from '../../../core/use_screen_state';
+import { Icon } from '../../../kit/icons';
+import { BottomSheet } from '../../../kit/sheet';
 import { NativeControlBarState, type Toast } from './native_control_bar_state';
-import { PlayerCover } from './player_cover';
-import { PlayerSlider } from './player_slider';
-import { VolumeRow } from './volume_row';
+import { PlayerCover } from '../player/player_cover';
+import { PlayerSlider } from '../player/player_slider';
+import { VolumeRow } from '../player/volume_row';
 import {
   _fmt,
   mediaRelayUrl,
@@ -14,9 +14,9 @@ import {
   statusText,
   textOf,
   type PlayerMap,
-} from './player_rules';
-import './player_icons';
-import './player.css';
+} from '../player/player_rules';
+import '../player/player_icons';
+import '../player/player.css';
 
 /**
  * The mini player bar: the shown speaker, its track and transport, position and volume,

@@ -1,5 +1,5 @@
-import { isJsonMap, type JsonMap } from '../../models';
-import { FormatFailure } from '../../platform/http';
+import { isJsonMap, type JsonMap } from '../../../models';
+import { FormatFailure } from '../../../platform/http';
 
 /** A number of an answer taken as a whole number; `fallback` when it is not a number. */
 export function wholeOf(v: unknown, fallback: number): number {

@@ -1,5 +1,5 @@
-import { Icon } from '../../kit/icons';
-import { BottomSheet } from '../../kit/sheet';
+import { Icon } from '../../../kit/icons';
+import { BottomSheet } from '../../../kit/sheet';
 import type { MusicNowPageState } from './music_now_page_state';
 import { _fmtSec, queueLine, wholeOf } from './play_queue';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Icon } from '../../kit/icons';
-import { Spinner } from '../../theme';
+import { Icon } from '../../../kit/icons';
+import { Spinner } from '../../../theme';
 import './player.css';
 
 /**

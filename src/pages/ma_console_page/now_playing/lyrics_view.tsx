@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { Spinner } from '../../theme';
+import { Spinner } from '../../../theme';
 import type { MusicNowPageState } from './music_now_page_state';
 
 /** `_lyricsView`: a spinner, "这首暂无歌词", or the 36-pixel rows following the position. */

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useScreenState } from '../../core/use_screen_state';
-import { Icon } from '../../kit/icons';
-import { BottomSheet } from '../../kit/sheet';
-import { Spinner } from '../../theme';
+import { useScreenState } from '../../../core/use_screen_state';
+import { Icon } from '../../../kit/icons';
+import { BottomSheet } from '../../../kit/sheet';
+import { Spinner } from '../../../theme';
 import type { MaConsoleDeps } from './ma_console_state';
 import { _MaConsoleViewState } from './ma_console_state';
 import './ma_console_icons';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { ProjectPageState } from '../project_page/project_page_state';
+import type { ProjectPageState } from '../../project_page/project_page_state';
 import { MaConsoleView } from './ma_console_view';
-import { NativeControlBar } from './native_control_bar';
+import { NativeControlBar } from '../mini_player/native_control_bar';
 import './ma_console_slot.css';
 
 /**
