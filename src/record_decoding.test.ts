@@ -5,7 +5,7 @@ import { Area, HaState, JellyfinItem, PlayTarget, Project, User } from './models
 import { FormatFailure } from './platform/http';
 import { NodeHttpTransport } from './platform/node_http';
 import { AppUpdate } from './update_check';
-import { keptControls, type DeviceControl } from './pages/device_detail_page/controls_rules';
+import { keptControls, type DeviceControl } from './pages/device_detail_page/more/controls_rules';
 import { moviesOf } from './pages/project_page/entertainment/entertainment_tab';
 import { _toLibItems, MusicLibItem } from './pages/project_page/entertainment/music/music_lib_item';
 import { VoiceAnswer } from './pages/voice_sheet/voice_answer';

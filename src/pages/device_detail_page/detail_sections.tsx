@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { _attrsPanel } from './attrs_panel';
-import { _climatePanel } from './climate_panel';
-import { _coverPanel } from './cover_panel';
+import { _attrsPanel } from './more/attrs_panel';
+import { _climatePanel } from './panels/climate_panel';
+import { _coverPanel } from './panels/cover_panel';
 import type { DeviceDetailPageState } from './device_detail_state';
-import { _fanPanel } from './fan_panel';
-import { _infoPanel } from './info_panel';
-import { lightBody } from './light_panels';
+import { _fanPanel } from './panels/fan_panel';
+import { _infoPanel } from './more/info_panel';
+import { lightBody } from './panels/light_panels';
 
 /** The domains whose body the attribute view replaces while it is shown. */
 const domainsWithBody = ['light', 'fan', 'cover', 'climate', 'switch', 'lock'];

@@ -2,9 +2,9 @@ import type { ApiClient, JsonMap } from '../../api_client';
 import { isUnavailable, type HaState } from '../../models';
 import type { NoticeQueue } from '../../kit/notice_queue';
 import { ScreenState } from '../../core/screen_state';
-import { _ago } from './ago';
-import { ClimatePart } from './climate_state';
-import { CoverPart } from './cover_state';
+import { _ago } from './more/ago';
+import { ClimatePart } from './panels/climate_state';
+import { CoverPart } from './panels/cover_state';
 import {
   _accent,
   _crumb,
@@ -17,10 +17,10 @@ import {
   initialWorkingValues,
   type BlockInput,
 } from './detail_values';
-import { FanPart } from './fan_state';
-import { LightPart } from './light_state';
-import { MediaPart } from './media_state';
-import { MoreControls } from './more_controls_state';
+import { FanPart } from './panels/fan_state';
+import { LightPart } from './panels/light_state';
+import { MediaPart } from './panels/media_state';
+import { MoreControls } from './more/more_controls_state';
 import { optimisticCall } from './optimistic_call';
 
 /** What a detail screen is opened with; fixed for the screen's life. */
