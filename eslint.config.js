@@ -23,7 +23,7 @@ export default tseslint.config(
   {
     // The app never reaches into the simulator; tests may start it.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_*.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['**/sim/**', '../sim/*'] }],
     },

@@ -1,16 +1,16 @@
 import { createRoot } from 'react-dom/client';
-import { KorvexApp, homePageCode } from './korvex_app';
-import { _detectBase } from './detect_base';
+import { KorvexApp, homePageCode } from './app/korvex_app';
+import { _detectBase } from './app/detect_base';
 import { DeferredModule } from './core/deferred_module';
 import { FetchHttpTransport } from './platform/fetch_http';
 import type { PlatformServices } from './platform/platform_services';
 import { pickServices } from './platform/pick_services';
 import { registerServiceWorker } from './platform/register_service_worker';
 import { lanFallbackBase, publicApiBase } from './settings';
-import { firstScreen, readStoredSignIn, runStartUp, type StartUpDeps } from './start_up';
+import { firstScreen, readStoredSignIn, runStartUp, type StartUpDeps } from './app/start_up';
 import { settledWithin } from './core/settled_within';
 import { isTvLikeSize } from './theme';
-import { homeTvLayout, loginTvLayout, workspaceTvLayout } from './tv_layouts';
+import { homeTvLayout, loginTvLayout, workspaceTvLayout } from './app/tv_layouts';
 import './main.css';
 
 /**

@@ -9,7 +9,7 @@ import { nodeTcp } from './platform/node_tcp';
 import { fixedInterfaces, type TcpConnector } from './platform/tcp_socket';
 import { call, loginToken, startTestSim } from '../sim/test_support';
 import type { Simulator } from '../sim/server';
-import { described, Engineer, randomPayload, sha256, until } from './test_tunnel_kit';
+import { described, Engineer, randomPayload, sha256, until } from './testing/tunnel_kit';
 
 const gatewayOnly = 2;
 let sim: Simulator;

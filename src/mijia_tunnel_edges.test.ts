@@ -6,7 +6,7 @@ import { MijiaTunnel, MijiaTunnelState, type MijiaTunnelEvent } from './mijia_tu
 import { nodeSocketFactory } from './platform/node_socket';
 import { nodeTcp } from './platform/node_tcp';
 import { fixedInterfaces, TcpTimeout, type TcpConnector } from './platform/tcp_socket';
-import { described, until } from './test_tunnel_kit';
+import { described, until } from './testing/tunnel_kit';
 
 /** A relay in the test: it plays `script` on the app's socket and keeps what it saw. */
 async function testRelay(script: (ws: WebSocket) => void) {

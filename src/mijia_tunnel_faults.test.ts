@@ -10,7 +10,7 @@ import { nodeTcp } from './platform/node_tcp';
 import { fixedInterfaces, type TcpConnector } from './platform/tcp_socket';
 import { demoPassword, demoPhone, startTestSim } from '../sim/test_support';
 import type { Simulator } from '../sim/server';
-import { described, Engineer, randomPayload, sha256, until } from './test_tunnel_kit';
+import { described, Engineer, randomPayload, sha256, until } from './testing/tunnel_kit';
 
 // The tunnel under faults, over real sockets to the simulated relay and gateway. Every
 // request here closes its connection when answered, so that once a test is over the process

@@ -1,5 +1,5 @@
 import type { LayerStack } from '../core/layer_stack';
-import type { WorkspaceServices } from '../workspace_services';
+import type { WorkspaceServices } from '../app/workspace_services';
 import type { PreferenceStore } from './preferences';
 
 /**

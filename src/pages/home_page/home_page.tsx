@@ -6,12 +6,12 @@ import { HomePageState } from './home_page_state';
 import { HomePhoneLayout } from './home_phone_layout';
 import { useDeferredModule } from '../../core/deferred_module';
 import { DeferredStandIn } from '../../kit/deferred_stand_in';
-import { homeTvLayout } from '../../tv_layouts';
+import { homeTvLayout } from '../../app/tv_layouts';
 import './home_page.css';
 import './home_icons';
 
 // Opening a space belongs to this list; its code is asked for from here, see workspaceCode.
-export { openWorkspace, workspaceCode } from '../../workspace_pages';
+export { openWorkspace, workspaceCode } from '../../app/workspace_pages';
 
 export interface HomePageProps {
   api: ApiClient;

@@ -5,7 +5,7 @@ import { FrostedBg, isTvLikeSize, tvScale, useScreenSize } from '../../theme';
 import { LoginPageState } from './login_page_state';
 import { LoginPhoneLayout } from './login_phone_layout';
 import { useDeferredModule } from '../../core/deferred_module';
-import { loginTvLayout } from '../../tv_layouts';
+import { loginTvLayout } from '../../app/tv_layouts';
 import { DeferredStandIn } from '../../kit/deferred_stand_in';
 import './login_page.css';
 

@@ -8,7 +8,7 @@ import { MijiaHomeView } from './home/mijia_home_view';
 import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
 import { useDeferredModule } from '../../core/deferred_module';
 import { DeferredStandIn } from '../../kit/deferred_stand_in';
-import { workspaceTvLayout } from '../../tv_layouts';
+import { workspaceTvLayout } from '../../app/tv_layouts';
 import './project_page.css';
 import '../../kit/entity_icons';
 import './workspace_icons';

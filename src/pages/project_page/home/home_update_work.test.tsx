@@ -4,7 +4,7 @@ import {
   renderCount,
   renderedComponents,
   resetRenderCount,
-} from '../../../test_render_counter';
+} from '../../../testing/render_counter';
 import { act, cleanup, render } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';

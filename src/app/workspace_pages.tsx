@@ -1,15 +1,15 @@
 import { Suspense, type ReactNode } from 'react';
-import type { ApiClient } from './api_client';
-import { DeferredModule, useDeferredModule } from './core/deferred_module';
-import type { AppNavigator } from './core/navigator';
-import { FocusOnArrival } from './core/pushed_page_view';
-import type { NoticeQueue } from './kit/notice_queue';
-import type { Project } from './models';
-import type { DeviceDetailRequest } from './pages/project_page/project_page_state';
-import { FirstLoad } from './pages/project_page/first_load';
-import type { HttpTransport } from './platform/http';
-import { DeferredStandIn, PageProgress } from './kit/deferred_stand_in';
-import { isTvLikeSize } from './theme';
+import type { ApiClient } from '../api_client';
+import { DeferredModule, useDeferredModule } from '../core/deferred_module';
+import type { AppNavigator } from '../core/navigator';
+import { FocusOnArrival } from '../core/pushed_page_view';
+import type { NoticeQueue } from '../kit/notice_queue';
+import type { Project } from '../models';
+import type { DeviceDetailRequest } from '../pages/project_page/project_page_state';
+import { FirstLoad } from '../pages/project_page/first_load';
+import type { HttpTransport } from '../platform/http';
+import { DeferredStandIn, PageProgress } from '../kit/deferred_stand_in';
+import { isTvLikeSize } from '../theme';
 import type { WorkspaceServices } from './workspace_services';
 
 /**
@@ -17,7 +17,7 @@ import type { WorkspaceServices } from './workspace_services';
  * list's code, once that came, so what the two share comes with the list rather than as files
  * of its own.
  */
-export const workspaceCode = new DeferredModule(() => import('./pages/project_page/project_page'));
+export const workspaceCode = new DeferredModule(() => import('../pages/project_page/project_page'));
 
 /** A pushed page whose code may still be on its way. */
 function Loading({ children }: { children: ReactNode }) {

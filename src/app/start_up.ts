@@ -1,8 +1,8 @@
-import { ApiClient } from './api_client';
+import { ApiClient } from '../api_client';
 import { _detectBase } from './detect_base';
-import type { Project } from './models';
-import type { HttpTransport } from './platform/http';
-import type { PreferenceStore } from './platform/preferences';
+import type { Project } from '../models';
+import type { HttpTransport } from '../platform/http';
+import type { PreferenceStore } from '../platform/preferences';
 
 export const tokenKey = 'korvex_token';
 export const phoneKey = 'korvex_phone';

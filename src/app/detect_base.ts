@@ -1,4 +1,4 @@
-import type { HttpTransport } from './platform/http';
+import type { HttpTransport } from '../platform/http';
 
 /** How long each health probe may take. */
 export const publicProbeMs = 5000;

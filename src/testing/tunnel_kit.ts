@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import net from 'node:net';
 import { expect } from 'vitest';
-import type { MijiaTunnelEvent } from './mijia_tunnel';
-import { MijiaTunnelState } from './mijia_tunnel';
+import type { MijiaTunnelEvent } from '../mijia_tunnel';
+import { MijiaTunnelState } from '../mijia_tunnel';
 
 /** Each event as "state message", for comparing whole sequences. */
 export function described(events: readonly MijiaTunnelEvent[]): string[] {

@@ -1,22 +1,22 @@
 import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import { KorvexAppState, type KorvexAppDeps } from './korvex_app_state';
-import { NoticeHost } from './kit/notices';
-import { NoticeQueue } from './kit/notice_queue';
-import { PageStack } from './core/page_stack';
-import { LoginPage } from './pages/login_page/login_page';
-import { AppNavigator } from './core/navigator';
-import { LayerStack } from './core/layer_stack';
-import { LayerStackContext } from './core/use_layer';
-import { installBackHandling } from './core/back_handling';
-import { PushedPageView } from './core/pushed_page_view';
-import { DeferredModule, useDeferredModule } from './core/deferred_module';
-import { useScreenState } from './core/use_screen_state';
-import { DeferredStandIn, PageProgress } from './kit/deferred_stand_in';
-import type { Project } from './models';
+import { NoticeHost } from '../kit/notices';
+import { NoticeQueue } from '../kit/notice_queue';
+import { PageStack } from '../core/page_stack';
+import { LoginPage } from '../pages/login_page/login_page';
+import { AppNavigator } from '../core/navigator';
+import { LayerStack } from '../core/layer_stack';
+import { LayerStackContext } from '../core/use_layer';
+import { installBackHandling } from '../core/back_handling';
+import { PushedPageView } from '../core/pushed_page_view';
+import { DeferredModule, useDeferredModule } from '../core/deferred_module';
+import { useScreenState } from '../core/use_screen_state';
+import { DeferredStandIn, PageProgress } from '../kit/deferred_stand_in';
+import type { Project } from '../models';
 import type { WorkspaceServices } from './workspace_services';
 
 /** The project list's code: only a signed-in start needs it, and it loads as soon as one is known. */
-export const homePageCode = new DeferredModule(() => import('./pages/home_page/home_page'));
+export const homePageCode = new DeferredModule(() => import('../pages/home_page/home_page'));
 
 interface KorvexAppProps {
   deps: KorvexAppDeps;

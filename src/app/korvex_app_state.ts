@@ -1,6 +1,6 @@
-import type { ApiClient } from './api_client';
-import type { Project } from './models';
-import { ScreenState } from './core/screen_state';
+import type { ApiClient } from '../api_client';
+import type { Project } from '../models';
+import { ScreenState } from '../core/screen_state';
 import {
   askProjectsEarly,
   phoneKey,
