@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from '../src/api_client';
-import { FetchHttpTransport } from '../src/platform/fetch_http';
+import { FetchHttpTransport } from '../src/platform/web/fetch_http';
 import { existsSync } from 'node:fs';
 import { maxBackgroundBytes } from './background_api';
 import { BackgroundStore } from './background_store';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient, ApiException } from '../src/api_client';
 import { JellyfinItem } from '../src/models';
 import { FormatFailure } from '../src/platform/http';
-import { NodeHttpTransport } from '../src/platform/node_http';
+import { NodeHttpTransport } from '../src/platform/node/node_http';
 import { call, loginToken, setOverride, sharedSimSession, untilStalled } from './test_support';
 
 const session = sharedSimSession();

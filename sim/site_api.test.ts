@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FetchHttpTransport } from '../src/platform/fetch_http';
+import { FetchHttpTransport } from '../src/platform/web/fetch_http';
 import { AppUpdate } from '../src/update_check';
 import { downloadBytes } from './site_api';
 import { call, rawRequest, setOverride, sharedSimSession } from './test_support';

@@ -13,7 +13,7 @@ import {
   closedPort,
   realTransports,
   type CaptureAnswer,
-} from './platform/test_http_server';
+} from './testing/http_server';
 
 const json = (value: unknown, status = 200): CaptureAnswer => ({
   status,

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { batchSize, GatewayDiscovery, GatewayHit, hostOrder } from './gateway_discovery';
-import { nodeTcp } from './platform/node_tcp';
+import { nodeTcp } from './platform/node/node_tcp';
 import { fixedInterfaces, type NetAddress, type TcpConnector } from './platform/tcp_socket';
 
 // A /24 of loopback of its own, so nothing else on the machine answers there.

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { GatewayDiscovery } from './gateway_discovery';
 import { MijiaTunnel, MijiaTunnelState, type MijiaTunnelEvent } from './mijia_tunnel';
-import { nodeSocketFactory } from './platform/node_socket';
-import { nodeTcp } from './platform/node_tcp';
+import { nodeSocketFactory } from './platform/node/node_socket';
+import { nodeTcp } from './platform/node/node_tcp';
 import { fixedInterfaces, TcpTimeout, type TcpConnector } from './platform/tcp_socket';
 import { described, until } from './testing/tunnel_kit';
 

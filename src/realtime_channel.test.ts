@@ -2,9 +2,9 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
 import { RealtimeChannel, realtimeUrl } from './realtime_channel';
-import { FakeSocketFactory, type FakeLiveSocket } from './platform/fake_socket';
+import { FakeSocketFactory, type FakeLiveSocket } from './platform/fakes/fake_socket';
 import type { LiveSocketFactory } from './platform/live_socket';
-import { nodeSocketFactory } from './platform/node_socket';
+import { nodeSocketFactory } from './platform/node/node_socket';
 
 /** A channel whose handlers write short lines into `log`. */
 function channelWith(factory: LiveSocketFactory, baseUrl = 'http://127.0.0.1:8000', token = 't') {

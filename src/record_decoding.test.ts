@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client';
 import { Area, HaState, JellyfinItem, PlayTarget, Project, User } from './models';
 import { FormatFailure } from './platform/http';
-import { NodeHttpTransport } from './platform/node_http';
+import { NodeHttpTransport } from './platform/node/node_http';
 import { AppUpdate } from './update_check';
 import { keptControls, type DeviceControl } from './pages/device_detail_page/more/controls_rules';
 import { moviesOf } from './pages/project_page/entertainment/entertainment_tab';

@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
-import { FakeHttpTransport, type FakeAnswer } from './platform/fake_http';
-import { FetchHttpTransport } from './platform/fetch_http';
+import { FakeHttpTransport, type FakeAnswer } from './platform/fakes/fake_http';
+import { FetchHttpTransport } from './platform/web/fetch_http';
 import { TimeoutFailure } from './platform/http';
 import { AppUpdate, humanSize, manifestTimeoutMs } from './update_check';
 

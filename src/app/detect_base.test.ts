@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { _detectBase } from './detect_base';
 import { ConnectionFailure, type HttpRequest, type HttpTransport } from '../platform/http';
-import { FetchHttpTransport } from '../platform/fetch_http';
+import { FetchHttpTransport } from '../platform/web/fetch_http';
 
 const pub = 'https://api.example.test';
 const lan = 'http://127.0.0.2:8000';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KorvexAppState, phoneKey, tokenKey } from './korvex_app_state';
 import type { HttpTransport } from '../platform/http';
-import { FakeHttpTransport } from '../platform/fake_http';
+import { FakeHttpTransport } from '../platform/fakes/fake_http';
 import { MemoryPreferenceStore } from '../platform/preferences';
 
 const healthy: HttpTransport = {

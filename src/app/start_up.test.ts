@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KorvexAppState } from './korvex_app_state';
-import { FakeHttpTransport } from '../platform/fake_http';
+import { FakeHttpTransport } from '../platform/fakes/fake_http';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import {
   firstScreen,

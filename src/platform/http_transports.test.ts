@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureServer, realTransports } from './test_http_server';
-import { FetchHttpTransport } from './fetch_http';
+import { CaptureServer, realTransports } from '../testing/http_server';
+import { FetchHttpTransport } from './web/fetch_http';
 import { ConnectionFailure, TimeoutFailure, type HttpTransport } from './http';
-import { NodeHttpTransport } from './node_http';
+import { NodeHttpTransport } from './node/node_http';
 
 describe.each(realTransports)('%s', (_name, makeTransport) => {
   let server: CaptureServer;

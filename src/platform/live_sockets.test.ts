@@ -2,10 +2,10 @@ import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket, { WebSocketServer } from 'ws';
-import { closedPort } from './test_http_server';
+import { closedPort } from '../testing/http_server';
 import type { LiveSocket, LiveSocketFactory } from './live_socket';
-import { nodeSocketFactory } from './node_socket';
-import { makeWebSocketFactory, type WebSocketClass } from './web_socket';
+import { nodeSocketFactory } from './node/node_socket';
+import { makeWebSocketFactory, type WebSocketClass } from './web/web_socket';
 
 /** Records a socket's events as short lines and lets a test wait for one. */
 function record(socket: LiveSocket) {

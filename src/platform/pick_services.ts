@@ -1,5 +1,5 @@
 import type { PlatformServices } from './platform_services';
-import { webServices } from './web_services';
+import { webServices } from './web/web_services';
 
 /** What the Android shell's bridge defines on the page before any script of the app runs. */
 interface CapacitorGlobal {

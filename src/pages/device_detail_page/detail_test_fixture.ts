@@ -2,7 +2,11 @@ import { expect, vi, type Mock } from 'vitest';
 import { ApiClient } from '../../api_client';
 import { HaState } from '../../models';
 import { NoticeQueue } from '../../kit/notice_queue';
-import { FakeHttpTransport, type FakeAnswer, type FakeHandler } from '../../platform/fake_http';
+import {
+  FakeHttpTransport,
+  type FakeAnswer,
+  type FakeHandler,
+} from '../../platform/fakes/fake_http';
 import { DeviceDetailPageState, type DeviceDetailDeps } from './device_detail_state';
 
 /** A record as the hub sends it; `top` adds keys beside "attributes" (a device name ...). */

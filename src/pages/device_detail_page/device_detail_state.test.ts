@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { HaState } from '../../models';
-import type { FakeHandler } from '../../platform/fake_http';
+import type { FakeHandler } from '../../platform/fakes/fake_http';
 import {
   dimmableLight,
   drag,

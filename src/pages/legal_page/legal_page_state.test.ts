@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { FakeWebView } from '../../platform/fake_web_view';
+import { FakeWebView } from '../../platform/fakes/fake_web_view';
 import { LegalPageState } from './legal_page_state';
 
 function page(tv: boolean) {

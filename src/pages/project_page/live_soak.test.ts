@@ -13,8 +13,8 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
 import { NoticeQueue } from '../../kit/notice_queue';
 import type { LiveSocket, LiveSocketFactory } from '../../platform/live_socket';
-import { nodeSocketFactory } from '../../platform/node_socket';
-import { NodeHttpTransport } from '../../platform/node_http';
+import { nodeSocketFactory } from '../../platform/node/node_socket';
+import { NodeHttpTransport } from '../../platform/node/node_http';
 import { ProjectPageState, refreshPeriodMs } from './project_page_state';
 
 // Taken before the clock is faked: the waits between steps are real.

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/server';
 import { ApiClient } from '../../api_client';
 import { NoticeQueue } from '../../kit/notice_queue';
-import { nodeSocketFactory } from '../../platform/node_socket';
-import { NodeHttpTransport } from '../../platform/node_http';
+import { nodeSocketFactory } from '../../platform/node/node_socket';
+import { NodeHttpTransport } from '../../platform/node/node_http';
 import { ProjectPageState, refreshPeriodMs } from './project_page_state';
 
 let sim: Simulator;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
 import { Project } from '../../models';
 import { NoticeQueue } from '../../kit/notice_queue';
-import { FakeHttpTransport, type FakeHandler } from '../../platform/fake_http';
-import { FakeSocketFactory } from '../../platform/fake_socket';
+import { FakeHttpTransport, type FakeHandler } from '../../platform/fakes/fake_http';
+import { FakeSocketFactory } from '../../platform/fakes/fake_socket';
 import { ProjectPageState, refreshPeriodMs, type ProjectPageDeps } from './project_page_state';
 import { FirstLoad } from './first_load';
 

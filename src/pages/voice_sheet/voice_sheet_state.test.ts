@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient, ConnectionFailure } from '../../api_client';
-import { FakeHttpTransport, type FakeAnswer, type FakeCall } from '../../platform/fake_http';
-import { FakeSpeechServices } from '../../platform/fake_speech';
+import { FakeHttpTransport, type FakeAnswer, type FakeCall } from '../../platform/fakes/fake_http';
+import { FakeSpeechServices } from '../../platform/fakes/fake_speech';
 import { _sttHint } from './stt_hint';
 import { VoiceSheetState, noSttHint, offlineReply } from './voice_sheet_state';
 

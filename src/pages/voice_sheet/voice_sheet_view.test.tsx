@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, expect, test } from 'vitest';
 import { ApiClient } from '../../api_client';
-import { FakeHttpTransport, type FakeAnswer } from '../../platform/fake_http';
-import { FakeSpeechServices } from '../../platform/fake_speech';
+import { FakeHttpTransport, type FakeAnswer } from '../../platform/fakes/fake_http';
+import { FakeSpeechServices } from '../../platform/fakes/fake_speech';
 import { VoiceSheet, type OpenVoiceSheet } from './voice_sheet';
 import { VoiceSheetView } from './voice_sheet_view';
 

@@ -19,7 +19,7 @@ import { CapacitorTextToSpeech } from './capacitor_text_to_speech';
 import { inAppWebViews } from './in_app_web_view';
 import { capacitorInterfaces, type NetInterfacesPlugin } from './net_interfaces';
 import { SecurePreferenceStore } from './secure_preferences';
-import { webSocketFactory } from '../web_socket';
+import { webSocketFactory } from '../web/web_socket';
 
 /** The gateway answers on its web port on a real home network. */
 const gatewayPort = 80;

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import type { HaState } from '../../../models';
-import type { FakeHandler } from '../../../platform/fake_http';
+import type { FakeHandler } from '../../../platform/fakes/fake_http';
 import { detailFixture, record } from '../detail_test_fixture';
 import { DeviceDetailPage } from '../device_detail_page';
 

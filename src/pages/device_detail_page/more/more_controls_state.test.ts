@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { FakeAnswer, FakeCall, FakeHandler } from '../../../platform/fake_http';
+import type { FakeAnswer, FakeCall, FakeHandler } from '../../../platform/fakes/fake_http';
 import type { DeviceDetailPageState } from '../device_detail_state';
 import { flush, openDetail, record } from '../detail_test_fixture';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { HaState } from '../../../models';
-import type { FakeHandler } from '../../../platform/fake_http';
+import type { FakeHandler } from '../../../platform/fakes/fake_http';
 import { failure, openDetail, record } from '../detail_test_fixture';
 
 const screen = (e: HaState, handler?: FakeHandler) => openDetail(e, { handler });

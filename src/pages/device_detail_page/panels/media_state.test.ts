@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import type { FakeAnswer } from '../../../platform/fake_http';
+import type { FakeAnswer } from '../../../platform/fakes/fake_http';
 import { openDetail, record } from '../detail_test_fixture';
 
 function screen(state: string, service: FakeAnswer = { json: {} }) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FakeClipboard } from '../../../platform/fake_clipboard';
-import { FakeWebView } from '../../../platform/fake_web_view';
+import { FakeClipboard } from '../../../platform/fakes/fake_clipboard';
+import { FakeWebView } from '../../../platform/fakes/fake_web_view';
 import { clockText, _MaConsoleViewState, themeLimitMs, tokenMask } from './ma_console_state';
 import { tokenScript } from './ma_console_scripts';
 

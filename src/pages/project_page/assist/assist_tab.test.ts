@@ -3,8 +3,8 @@ import { ApiClient } from '../../../api_client';
 import { MijiaTunnelEvent, MijiaTunnelState } from '../../../mijia_tunnel';
 import { Project } from '../../../models';
 import { NoticeQueue } from '../../../kit/notice_queue';
-import { FakeHttpTransport } from '../../../platform/fake_http';
-import { FakeSocketFactory } from '../../../platform/fake_socket';
+import { FakeHttpTransport } from '../../../platform/fakes/fake_http';
+import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
 import { assistLook, gatewayAddress, portDigits, portSentence } from './assist_rules';
 import { ProjectPageState } from '../project_page_state';
 

@@ -2,8 +2,12 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../../api_client';
 import { JellyfinItem, PlayTarget, Project } from '../../../models';
 import { NoticeQueue } from '../../../kit/notice_queue';
-import { FakeHttpTransport, type FakeAnswer, type FakeCall } from '../../../platform/fake_http';
-import { FakeSocketFactory } from '../../../platform/fake_socket';
+import {
+  FakeHttpTransport,
+  type FakeAnswer,
+  type FakeCall,
+} from '../../../platform/fakes/fake_http';
+import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
 import { ProjectPageState } from '../project_page_state';
 
 const title = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: id, ...extra });

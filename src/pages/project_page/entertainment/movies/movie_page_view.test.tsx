@@ -8,8 +8,8 @@ import { NoticeQueue } from '../../../../kit/notice_queue';
 import { installBackHandling } from '../../../../core/back_handling';
 import { LayerStack } from '../../../../core/layer_stack';
 import { LayerStackContext } from '../../../../core/use_layer';
-import { FakeHttpTransport } from '../../../../platform/fake_http';
-import { FakeSocketFactory } from '../../../../platform/fake_socket';
+import { FakeHttpTransport } from '../../../../platform/fakes/fake_http';
+import { FakeSocketFactory } from '../../../../platform/fakes/fake_socket';
 import { EntertainmentTabView } from '../entertainment_tab_view';
 import { ProjectPageState } from '../../project_page_state';
 

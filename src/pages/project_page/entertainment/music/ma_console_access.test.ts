@@ -2,8 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../../../api_client';
 import { Project } from '../../../../models';
 import { NoticeQueue } from '../../../../kit/notice_queue';
-import { FakeHttpTransport, type FakeAnswer } from '../../../../platform/fake_http';
-import { FakeSocketFactory } from '../../../../platform/fake_socket';
+import { FakeHttpTransport, type FakeAnswer } from '../../../../platform/fakes/fake_http';
+import { FakeSocketFactory } from '../../../../platform/fakes/fake_socket';
 import { ProjectPageState } from '../../project_page_state';
 
 const tokenPath = '/api/ha/projects/7/music/console-token';

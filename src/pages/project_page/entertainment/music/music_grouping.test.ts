@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakeCall } from '../../../../platform/fake_http';
+import type { FakeCall } from '../../../../platform/fakes/fake_http';
 import { disposeWorkspaces, musicWorkspace } from '../../testing/music_test_kit';
 import { ent } from '../../testing/test_records';
 

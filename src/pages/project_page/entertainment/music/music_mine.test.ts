@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAnswer } from '../../../../platform/fake_http';
+import type { FakeAnswer } from '../../../../platform/fakes/fake_http';
 import { disposeWorkspaces, flush, musicWorkspace, pending } from '../../testing/music_test_kit';
 import { MusicLibItem } from './music_lib_item';
 import { ent } from '../../testing/test_records';

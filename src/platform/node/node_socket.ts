@@ -1,6 +1,6 @@
 import WebSocket from 'ws';
-import type { LiveSocketFactory } from './live_socket';
-import { LiveSocketBase } from './live_socket_base';
+import type { LiveSocketFactory } from '../live_socket';
+import { LiveSocketBase } from '../live_socket_base';
 
 /**
  * LiveSocketFactory over the ws package, for Node tools and tests. Text

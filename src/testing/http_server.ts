@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FetchHttpTransport } from './fetch_http';
-import type { HttpTransport } from './http';
-import { NodeHttpTransport } from './node_http';
+import { FetchHttpTransport } from '../platform/web/fetch_http';
+import type { HttpTransport } from '../platform/http';
+import { NodeHttpTransport } from '../platform/node/node_http';
 
 /** One request as it arrived on the wire. */
 export interface CapturedRequest {

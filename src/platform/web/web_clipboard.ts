@@ -1,4 +1,4 @@
-import { ClipboardUnavailable, type Clipboard } from './clipboard';
+import { ClipboardUnavailable, type Clipboard } from '../clipboard';
 
 /** The browser's clipboard; a page without one (no secure context) fails clearly. */
 export class WebClipboard implements Clipboard {

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from '../preferences';
 
 /**
  * Preferences in the browser's localStorage. A storage that refuses access

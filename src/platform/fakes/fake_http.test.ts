@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ApiClient, ApiException } from '../api_client';
+import { ApiClient, ApiException } from '../../api_client';
 import { FakeHttpTransport } from './fake_http';
-import { TimeoutFailure } from './http';
+import { TimeoutFailure } from '../http';
 
 describe('FakeHttpTransport', () => {
   it('records calls and answers from the handler, behind a real ApiClient', async () => {

@@ -1,4 +1,4 @@
-import type { PlatformServices } from './platform_services';
+import type { PlatformServices } from '../platform_services';
 import { LocalStoragePreferenceStore } from './web_preferences';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { SpeechListenOptions } from './speech';
+import type { SpeechListenOptions } from '../speech';
 import {
   WebSpeechRecognizer,
   type WebRecognition,

@@ -1,4 +1,4 @@
-import type { LiveSocket, LiveSocketFactory } from './live_socket';
+import type { LiveSocket, LiveSocketFactory } from '../live_socket';
 import {
   isNetAddress,
   TcpTimeout,
@@ -6,7 +6,7 @@ import {
   type NetAddress,
   type TcpConnector,
   type TcpSocket,
-} from './tcp_socket';
+} from '../tcp_socket';
 
 /** Where the simulator offers its loopback TCP bridge, on its own origin. */
 export const bridgePath = '/__tcp_bridge';

@@ -1,5 +1,5 @@
-import type { WorkspaceServices } from '../app/workspace_services';
-import { bridgeNetwork } from './bridge_tcp';
+import type { WorkspaceServices } from '../../app/workspace_services';
+import { bridgeNetwork } from './simulator_bridge_tcp';
 import { iframeWebViews } from './iframe_web_view';
 import { WebClipboard } from './web_clipboard';
 import { WebImagePicker } from './web_image_picker';

@@ -3,7 +3,7 @@ import type {
   SpeechListenOptions,
   SpeechLocale,
   SpeechRecognizer,
-} from './speech';
+} from '../speech';
 
 /** The part of the Web Speech API's SpeechRecognition the app uses. */
 export interface WebRecognition {

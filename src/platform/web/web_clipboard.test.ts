@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { ClipboardUnavailable } from './clipboard';
+import { ClipboardUnavailable } from '../clipboard';
 import { WebClipboard } from './web_clipboard';
 
 describe('WebClipboard', () => {

@@ -1,4 +1,4 @@
-import type { WebView, WebViewEvents } from './web_view';
+import type { WebView, WebViewEvents } from '../web_view';
 
 /** A web view for tests: records loads and scripts; the test plays its events. */
 export class FakeWebView implements WebView {

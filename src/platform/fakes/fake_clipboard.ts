@@ -1,4 +1,4 @@
-import { ClipboardUnavailable, type Clipboard } from './clipboard';
+import { ClipboardUnavailable, type Clipboard } from '../clipboard';
 
 /** A clipboard for tests: keeps what was written, or fails like a platform without one. */
 export class FakeClipboard implements Clipboard {

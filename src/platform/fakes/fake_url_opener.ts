@@ -1,4 +1,4 @@
-import type { UrlOpener } from './url_opener';
+import type { UrlOpener } from '../url_opener';
 
 /** A URL opener for tests: records each address and answers `opens` (or fails with it). */
 export class FakeUrlOpener implements UrlOpener {

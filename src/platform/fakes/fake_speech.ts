@@ -5,7 +5,7 @@ import type {
   SpeechRecognizer,
   SpeechServices,
   TextToSpeech,
-} from './speech';
+} from '../speech';
 
 /**
  * A recogniser for tests: `ready` decides what `initialize` answers (a promise held by the

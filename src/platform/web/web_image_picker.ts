@@ -1,4 +1,4 @@
-import type { ImagePicker, ImageSource, PickedImage } from './image_picker';
+import type { ImagePicker, ImageSource, PickedImage } from '../image_picker';
 
 /**
  * The image picker of a browser: a file input for images. For the camera it asks for the

@@ -6,7 +6,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from './http';
+} from '../http';
 
 /**
  * HttpTransport over node:http and node:https, for Node tools and tests. Same

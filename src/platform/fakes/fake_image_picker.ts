@@ -1,4 +1,4 @@
-import type { ImagePicker, ImageSource, PickedImage } from './image_picker';
+import type { ImagePicker, ImageSource, PickedImage } from '../image_picker';
 
 /** An image picker for tests: answers with `next` (undefined = the user cancels) or fails. */
 export class FakeImagePicker implements ImagePicker {

@@ -1,4 +1,4 @@
-import { inUnitRange, type TextToSpeech } from './speech';
+import { inUnitRange, type TextToSpeech } from '../speech';
 
 /** The part of the browser's speech synthesis the app uses. */
 export interface WebSynthesis {

@@ -1,4 +1,4 @@
-import type { SpeechServices } from './speech';
+import type { SpeechServices } from '../speech';
 import { WebSpeechRecognizer } from './web_speech_recognizer';
 import { WebTextToSpeech } from './web_text_to_speech';
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestSim } from '../../sim/test_support';
-import type { Simulator } from '../../sim/server';
-import { bridgeNetwork } from './bridge_tcp';
-import { nodeSocketFactory } from './node_socket';
+import { startTestSim } from '../../../sim/test_support';
+import type { Simulator } from '../../../sim/server';
+import { bridgeNetwork } from './simulator_bridge_tcp';
+import { nodeSocketFactory } from '../node/node_socket';
 
 let bridged: Simulator;
 let plain: Simulator;

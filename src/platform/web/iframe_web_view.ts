@@ -1,4 +1,4 @@
-import type { WebView, WebViewEvents, WebViewFactory } from './web_view';
+import type { WebView, WebViewEvents, WebViewFactory } from '../web_view';
 
 /** The code a failed main document reports, as an Android web view's "could not connect". */
 export const connectFailureCode = -6;

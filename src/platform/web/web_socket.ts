@@ -1,5 +1,5 @@
-import type { LiveSocketFactory } from './live_socket';
-import { LiveSocketBase } from './live_socket_base';
+import type { LiveSocketFactory } from '../live_socket';
+import { LiveSocketBase } from '../live_socket_base';
 
 /** The part of the standard WebSocket class the seam uses. */
 export type WebSocketClass = new (url: string) => WebSocket;

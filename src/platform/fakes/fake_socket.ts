@@ -1,4 +1,4 @@
-import type { LiveSocket, LiveSocketFactory } from './live_socket';
+import type { LiveSocket, LiveSocketFactory } from '../live_socket';
 
 /**
  * A LiveSocket driven by the test. It starts connecting; the test calls

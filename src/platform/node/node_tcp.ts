@@ -6,7 +6,7 @@ import {
   type NetworkInterfaces,
   type TcpConnector,
   type TcpSocket,
-} from './tcp_socket';
+} from '../tcp_socket';
 
 /** TcpConnector over node:net, for Node tools, tests and the simulator. */
 export const nodeTcp: TcpConnector = {

@@ -1,4 +1,4 @@
-import type { UrlOpener } from './url_opener';
+import type { UrlOpener } from '../url_opener';
 
 /** Opens an address in a new browser tab; a blocked pop-up counts as nothing opening it. */
 export class WebUrlOpener implements UrlOpener {

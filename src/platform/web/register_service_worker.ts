@@ -1,4 +1,4 @@
-import { isNativePlatform } from './pick_services';
+import { isNativePlatform } from '../pick_services';
 
 /**
  * Registers the app shell's worker in a production build in a browser, once the page has

@@ -4,7 +4,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from './http';
+} from '../http';
 
 /**
  * HttpTransport over `fetch` (browsers, the Android WebView, Node 20). Sends

@@ -4,7 +4,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from './http';
+} from '../http';
 
 /**
  * A scripted answer: a status with a JSON value (`json`), a text (`text`) or
