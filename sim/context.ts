@@ -1,7 +1,7 @@
-import { AccountStore } from './accounts';
-import { HubStore, type HubMotion } from './hub_store';
-import { OverrideStore } from './overrides';
-import { ProjectStore } from './projects';
+import { AccountStore } from './accounts/accounts';
+import { HubStore, type HubMotion } from './hub/hub_store';
+import { OverrideStore } from './control/overrides';
+import { ProjectStore } from './accounts/projects';
 
 /** The simulator's settings, resolved (every default applied). */
 export interface SimSettings {

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import { startSimulator, type Simulator } from './server';
 import { call, startTestSim } from './test_support';
-import { WsRouter } from './ws_routes';
+import { WsRouter } from './http/ws_routes';
 
 let sim: Simulator;
 beforeAll(async () => {

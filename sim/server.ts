@@ -3,36 +3,36 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer } from 'ws';
-import { registerAuthApi } from './auth_api';
-import { registerBackgroundApi } from './background_api';
-import { BackgroundStore } from './background_store';
+import { registerAuthApi } from './accounts/auth_api';
+import { registerBackgroundApi } from './accounts/background_api';
+import { BackgroundStore } from './accounts/background_store';
 import { SimContext, type SimSettings } from './context';
-import { registerControlApi } from './control_api';
-import { requireOwnOrigin } from './control_guard';
-import { registerHealthApi } from './health_api';
-import { HttpError, sendJson, sendText } from './http_io';
-import { registerHubApi } from './hub_api';
-import { registerHubControlApi } from './hub_control_api';
-import { registerHubLiveApi } from './hub_live_api';
-import { registerMediaServerApi } from './media_server_api';
-import { registerMusicApi } from './music_api';
+import { registerControlApi } from './control/control_api';
+import { requireOwnOrigin } from './control/control_guard';
+import { registerHealthApi } from './http/health_api';
+import { HttpError, sendJson, sendText } from './http/http_io';
+import { registerHubApi } from './hub/hub_api';
+import { registerHubControlApi } from './control/hub_control_api';
+import { registerHubLiveApi } from './hub/hub_live_api';
+import { registerMediaServerApi } from './media/media_server_api';
+import { registerMusicApi } from './music/music_api';
 import {
   isConsoleRequest,
   registerMusicConsoleApi,
   registerMusicConsoleControlApi,
   serveMusicConsole,
-} from './music_console';
-import { sendOverride, sendOverrideOnUpgrade } from './overrides';
-import { isLegalRequest, serveLegalPage } from './legal_pages';
-import { registerProjectsApi } from './projects_api';
-import { RemoteAssist } from './remote_assist';
-import { Router, type RequestContext } from './router';
-import { registerSiteApi } from './site_api';
-import { serveStatic } from './static_files';
-import { bridgePath } from './tcp_bridge';
-import { refuseUpgrade, WsRouter } from './ws_routes';
-import { registerWeatherApi } from './weather_api';
-import { registerVoiceApi, registerVoiceControlApi } from './voice_api';
+} from './music/music_console';
+import { sendOverride, sendOverrideOnUpgrade } from './control/overrides';
+import { isLegalRequest, serveLegalPage } from './site/legal_pages';
+import { registerProjectsApi } from './accounts/projects_api';
+import { RemoteAssist } from './assist/remote_assist';
+import { Router, type RequestContext } from './http/router';
+import { registerSiteApi } from './site/site_api';
+import { serveStatic } from './http/static_files';
+import { bridgePath } from './assist/tcp_bridge';
+import { refuseUpgrade, WsRouter } from './http/ws_routes';
+import { registerWeatherApi } from './weather/weather_api';
+import { registerVoiceApi, registerVoiceControlApi } from './voice/voice_api';
 
 /** Options of `startSimulator`; every one has a default. */
 export interface SimulatorOptions {
