@@ -21,7 +21,7 @@ import { FanPart } from './panels/fan_state';
 import { LightPart } from './panels/light_state';
 import { MediaPart } from './panels/media_state';
 import { MoreControls } from './more/more_controls_state';
-import { optimisticCall } from './optimistic_call';
+import { optimisticCall } from '../../core/optimistic_call';
 
 /** What a detail screen is opened with; fixed for the screen's life. */
 export interface DeviceDetailDeps {

@@ -1,7 +1,7 @@
 import { ApiException, type ApiClient } from '../../api_client';
 import type { Project } from '../../models';
 import { ScreenState } from '../../core/screen_state';
-import { networkErrorText } from '../login_page/login_page_state';
+import { networkErrorText } from '../../kit/error_text';
 
 /**
  * The project list: the spaces the account may enter, reloaded on request,

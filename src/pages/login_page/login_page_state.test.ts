@@ -2,7 +2,8 @@ import { describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
 import { NoticeQueue } from '../../kit/notice_queue';
 import { ConnectionFailure, type HttpRequest, type HttpTransport } from '../../platform/http';
-import { LoginPageState, networkErrorText } from './login_page_state';
+import { networkErrorText } from '../../kit/error_text';
+import { LoginPageState } from './login_page_state';
 import { tvPhoneText } from './tv_phone_text';
 
 const json = (status: number, body: unknown) =>

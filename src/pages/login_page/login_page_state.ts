@@ -1,13 +1,12 @@
 import { ApiException, type ApiClient } from '../../api_client';
 import type { NoticeQueue } from '../../kit/notice_queue';
 import { ScreenState } from '../../core/screen_state';
+import { networkErrorText } from '../../kit/error_text';
 import { tvPhoneText } from './tv_phone_text';
 
 /** Longest phone number and password the TV keypad takes. */
 const phoneDigits = 11;
 const passwordDigits = 20;
-
-export const networkErrorText = '网络错误，请确认后端地址可访问';
 
 /**
  * The login screen: phone and password, typed on a phone or on the TV keypad,

@@ -7,7 +7,7 @@ import {
   type DeviceControl,
 } from './controls_rules';
 import type { DeviceDetailPageState } from '../device_detail_state';
-import { optimisticCall } from '../optimistic_call';
+import { optimisticCall } from '../../../core/optimistic_call';
 
 /**
  * The device's further controls listed by the backend; part of the detail screen's state.

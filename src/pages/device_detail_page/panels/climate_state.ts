@@ -3,7 +3,7 @@ import type { HaState } from '../../../models';
 import type { ChipRowLabel } from './climate_labels';
 import type { DeviceDetailPageState } from '../device_detail_state';
 import { roundHalfAway, type WorkingValues } from '../detail_values';
-import { optimisticCall } from '../optimistic_call';
+import { optimisticCall } from '../../../core/optimistic_call';
 
 /** The climate unit's part of the detail screen: the target temperature and the chip rows. */
 export class ClimatePart {

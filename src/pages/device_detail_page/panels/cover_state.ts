@@ -1,7 +1,7 @@
 import type { HaState } from '../../../models';
 import type { BlockPart, DeviceDetailPageState } from '../device_detail_state';
 import { clamp, roundHalfAway, type WorkingValues } from '../detail_values';
-import { optimisticCall, type OptimisticStep } from '../optimistic_call';
+import { optimisticCall, type OptimisticStep } from '../../../core/optimistic_call';
 
 /** The cover's part of the detail screen: its position (block and slider) and the three buttons. */
 export class CoverPart implements BlockPart {

@@ -3,7 +3,7 @@ import type { HaState } from '../../../models';
 import type { BlockPart, DeviceDetailPageState } from '../device_detail_state';
 import { clamp, roundHalfAway, type WorkingValues } from '../detail_values';
 import { nextPreset } from './fan_values';
-import { optimisticCall } from '../optimistic_call';
+import { optimisticCall } from '../../../core/optimistic_call';
 
 /** The fan's part of the detail screen: its speed (block and slider), preset and oscillation. */
 export class FanPart implements BlockPart {

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../api_client';
 import type { BlockPart, DeviceDetailPageState } from '../device_detail_state';
 import { _supportsBrightness, clamp, roundHalfAway, type WorkingValues } from '../detail_values';
-import { optimisticCall } from '../optimistic_call';
+import { optimisticCall } from '../../../core/optimistic_call';
 import { colorPick, saturationColor } from './pick_color';
 
 /** The settings a light takes with "turn_on". */

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../api_client';
 import type { DeviceDetailPageState } from '../device_detail_state';
 import type { WorkingValues } from '../detail_values';
-import { optimisticCall } from '../optimistic_call';
+import { optimisticCall } from '../../../core/optimistic_call';
 
 /**
  * The media player's part of the detail screen. Its commands change no working value and

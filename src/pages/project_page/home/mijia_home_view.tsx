@@ -1,7 +1,7 @@
 import { Icon } from '../../../kit/icons';
 import { CardTone } from '../../../kit/palette';
 import { FrostedCard, ToneDot } from '../../../theme';
-import { moveFocusByArrows } from '../arrow_moves';
+import { moveFocusByArrows } from '../../../core/arrow_moves';
 import { mijiaYellow } from '../assist/assist_rules';
 import type { ProjectPageState } from '../project_page_state';
 import { RemoteAssistCard } from '../assist/remote_assist_card';

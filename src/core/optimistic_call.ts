@@ -1,5 +1,5 @@
-import type { HaState } from '../../models';
-import { errorText } from '../../kit/error_text';
+import type { HaState } from '../models';
+import { errorText } from '../kit/error_text';
 
 /** What an optimistic call needs of the detail screen. */
 export interface CallScreen {

@@ -1,5 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { focusablesIn } from '../../core/focus_moves';
+import { focusablesIn } from './focus_moves';
 
 /**
  * Arrow keys move focus through the controls of a list that has no spatial
