@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { appShellWorker } from './scripts/app_shell_plugin.mjs';
+import appPackage from './package.json' with { type: 'json' };
 
 export default defineConfig({
   plugins: [
@@ -10,6 +11,11 @@ export default defineConfig({
     svgr({ svgrOptions: { icon: true } }),
     appShellWorker('src/service_worker.js'),
   ],
+  // The app's version, held once in package.json: the two values alone reach the bundle.
+  define: {
+    __APP_VERSION_CODE__: JSON.stringify(appPackage.versionCode),
+    __APP_VERSION_NAME__: JSON.stringify(appPackage.version),
+  },
   // Relative asset paths so the bundle works from whatever origin serves it.
   base: './',
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },

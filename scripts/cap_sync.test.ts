@@ -6,6 +6,7 @@ import {
   mkdtempSync,
   readFileSync,
   readdirSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -68,8 +69,12 @@ afterAll(() => {
 describe('the Android project', () => {
   it('syncs from what git holds, and the sync leaves the tracked files as they are', () => {
     expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0);
-    // The copy reaches node_modules through a link, which the CLI resolves to its real place.
-    const linked = path.relative(path.join(copy, 'android'), path.join(repo, 'node_modules'));
+    // The copy reaches node_modules through a link, which the CLI resolves to its real place
+    // (past any further link, as in a worktree sharing another checkout's node_modules).
+    const linked = path.relative(
+      path.join(copy, 'android'),
+      realpathSync(path.join(repo, 'node_modules')),
+    );
     for (const file of [
       'android/capacitor.settings.gradle',
       'android/app/capacitor.build.gradle',

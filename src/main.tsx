@@ -58,7 +58,7 @@ if (rootElement) {
       createRoot(rootElement).render(
         <KorvexApp
           deps={{ ...deps, startUp, started }}
-          installBackKey={(layers) => platform.installBackKey(layers)}
+          installBackKey={(layers) => platform.installBackKey(() => layers.back())}
           workspaceServices={workspaceServices}
         />,
       );

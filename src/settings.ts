@@ -29,11 +29,15 @@ export const siteUrl = (): string => setting(env.VITE_SITE_URL, pageOrigin);
 
 export const appTitle = '澜舍栖境';
 
+// Both written in by the build from package.json, which holds them for the Android app too.
+declare const __APP_VERSION_CODE__: number;
+declare const __APP_VERSION_NAME__: string;
+
 /** The build number of this app; a manifest offering a higher one is an update. */
-export const installedBuild = 11;
+export const installedBuild: number = __APP_VERSION_CODE__;
 
 /** The version name of this app, shown on the update card. */
-export const installedVersionName = '0.1.9';
+export const installedVersionName: string = __APP_VERSION_NAME__;
 
 /** The site registration number shown under the profile tab; "" shows none. */
 export const siteRegistration = (): string => (env.VITE_SITE_REG ?? '').trim();

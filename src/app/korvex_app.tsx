@@ -13,7 +13,7 @@ import { DeferredModule, useDeferredModule } from '../core/deferred_module';
 import { useScreenState } from '../core/use_screen_state';
 import { DeferredStandIn, PageProgress } from '../kit/deferred_stand_in';
 import type { Project } from '../models';
-import type { WorkspaceServices } from './workspace_services';
+import type { WorkspaceServices } from '../platform/workspace_services';
 
 /** The project list's code: only a signed-in start needs it, and it loads as soon as one is known. */
 export const homePageCode = new DeferredModule(() => import('../pages/home_page/home_page'));

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { KorvexAppState, phoneKey, tokenKey } from './korvex_app_state';
+import { KorvexAppState } from './korvex_app_state';
 import type { HttpTransport } from '../platform/http';
 import { FakeHttpTransport } from '../platform/fakes/fake_http';
-import { MemoryPreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceStore, phoneKey, tokenKey } from '../platform/preferences';
 
 const healthy: HttpTransport = {
   send: () => Promise.resolve({ status: 200, body: new Uint8Array() }),

@@ -1,17 +1,14 @@
 import type { ApiClient } from '../api_client';
 import type { Project } from '../models';
 import { ScreenState } from '../core/screen_state';
+import { phoneKey, tokenKey } from '../platform/preferences';
 import {
   askProjectsEarly,
-  phoneKey,
   runStartUp,
-  tokenKey,
   type FirstScreen,
   type StartUp,
   type StartUpDeps,
 } from './start_up';
-
-export { phoneKey, tokenKey };
 
 /** What the root needs from the platform and the build. */
 export interface KorvexAppDeps extends StartUpDeps {

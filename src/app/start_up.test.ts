@@ -1,15 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KorvexAppState } from './korvex_app_state';
 import { FakeHttpTransport } from '../platform/fakes/fake_http';
-import { MemoryPreferenceStore } from '../platform/preferences';
-import {
-  firstScreen,
-  phoneKey,
-  readStoredSignIn,
-  runStartUp,
-  tokenKey,
-  withProjectList,
-} from './start_up';
+import { MemoryPreferenceStore, phoneKey, tokenKey } from '../platform/preferences';
+import { firstScreen, readStoredSignIn, runStartUp, withProjectList } from './start_up';
 
 afterEach(() => vi.useRealTimers());
 

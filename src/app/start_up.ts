@@ -2,10 +2,7 @@ import { ApiClient } from '../api_client';
 import { _detectBase } from './detect_base';
 import type { Project } from '../models';
 import type { HttpTransport } from '../platform/http';
-import type { PreferenceStore } from '../platform/preferences';
-
-export const tokenKey = 'korvex_token';
-export const phoneKey = 'korvex_phone';
+import { phoneKey, tokenKey, type PreferenceStore } from '../platform/preferences';
 
 /** What start-up needs from the platform and the build. */
 export interface StartUpDeps {

@@ -10,7 +10,7 @@ import { FirstLoad } from '../pages/project_page/first_load';
 import type { HttpTransport } from '../platform/http';
 import { DeferredStandIn, PageProgress } from '../kit/deferred_stand_in';
 import { isTvLikeSize } from '../theme';
-import type { WorkspaceServices } from './workspace_services';
+import type { WorkspaceServices } from '../platform/workspace_services';
 
 /**
  * The workspace's code, with the pages it opens above itself. It is asked for from the project

@@ -1,6 +1,11 @@
-import type { LayerStack } from '../core/layer_stack';
-import type { WorkspaceServices } from '../app/workspace_services';
 import type { PreferenceStore } from './preferences';
+import type { WorkspaceServices } from './workspace_services';
+
+/**
+ * The app's back action: closes whatever is on top and answers true, or answers false when
+ * nothing was open to close.
+ */
+export type BackAction = () => boolean;
 
 /**
  * One platform's services as start-up hands them out: the first screen's own at once, the
@@ -8,8 +13,8 @@ import type { PreferenceStore } from './preferences';
  */
 export interface PlatformServices {
   readonly preferences: PreferenceStore;
-  /** Routes the platform's own back key to `layers`; returns the step that removes it. */
-  installBackKey(layers: LayerStack): () => void;
+  /** Routes the platform's own back key to `back`; returns the step that removes it. */
+  installBackKey(back: BackAction): () => void;
   /** The services only the workspace and the pages above it use. */
   loadWorkspaceServices(): Promise<WorkspaceServices>;
 }

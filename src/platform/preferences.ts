@@ -1,3 +1,10 @@
+/**
+ * The keys the sign-in is kept under, on every platform. Installed apps hold values under
+ * them, so renaming one signs every resident out.
+ */
+export const tokenKey = 'korvex_token';
+export const phoneKey = 'korvex_phone';
+
 /** A key-value store of text values that survives restarts of the app. */
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;

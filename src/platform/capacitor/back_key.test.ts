@@ -25,7 +25,7 @@ describe('the Android back key', () => {
     const closed: string[] = [];
     layers.open(() => closed.push('page'));
     layers.open(() => closed.push('sheet'));
-    const remove = installBackKey(layers, app);
+    const remove = installBackKey(() => layers.back(), app);
 
     app.events.emit('backButton', { canGoBack: true });
     expect(closed).toEqual(['sheet']);

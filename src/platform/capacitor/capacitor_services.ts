@@ -7,8 +7,7 @@ import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { registerPlugin } from '@capacitor/core';
 import { InAppBrowser } from '@capgo/inappbrowser';
-import type { LayerStack } from '../../core/layer_stack';
-import type { PlatformServices } from '../platform_services';
+import type { BackAction, PlatformServices } from '../platform_services';
 import { installBackKey } from './back_key';
 import { BrowserUrlOpener } from './browser_url_opener';
 import { CameraImagePicker } from './camera_image_picker';
@@ -26,8 +25,8 @@ const gatewayPort = 80;
 
 /** The Android app's services, each over its Capacitor plugin. */
 export function capacitorServices(): PlatformServices {
-  // The layer stack the back key serves, once start-up has handed it over.
-  let layers: LayerStack | undefined;
+  // The back action the back key serves, once start-up has handed it over.
+  let appBack: BackAction | undefined;
   return {
     preferences: new SecurePreferenceStore(SecureStorage),
     // The whole chunk is local to the app, so the workspace's part comes with it.
@@ -43,16 +42,16 @@ export function capacitorServices(): PlatformServices {
           interfaces: capacitorInterfaces(registerPlugin<NetInterfacesPlugin>('NetInterfaces')),
           gatewayPort,
         },
-        webViews: inAppWebViews(InAppBrowser, () => layers?.back()),
+        webViews: inAppWebViews(InAppBrowser, () => appBack?.()),
         clipboard: new CapacitorClipboard(Clipboard),
         imagePicker: new CameraImagePicker(Camera),
         urlOpener: new BrowserUrlOpener(Browser),
       }),
-    installBackKey: (stack) => {
-      layers = stack;
-      const remove = installBackKey(stack, App);
+    installBackKey: (back) => {
+      appBack = back;
+      const remove = installBackKey(back, App);
       return () => {
-        if (layers === stack) layers = undefined;
+        if (appBack === back) appBack = undefined;
         remove();
       };
     },

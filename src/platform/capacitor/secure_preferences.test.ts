@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { phoneKey, tokenKey } from '../../app/korvex_app_state';
+import { phoneKey, tokenKey } from '../preferences';
 import { securePrefix, SecurePreferenceStore, type SecureStorage } from './secure_preferences';
 
 /** The secure storage as the plugin's native side holds it: prefixed keys, text values. */

@@ -1,4 +1,4 @@
-import type { WorkspaceServices } from '../../app/workspace_services';
+import type { WorkspaceServices } from '../workspace_services';
 import { bridgeNetwork } from './simulator_bridge_tcp';
 import { iframeWebViews } from './iframe_web_view';
 import { WebClipboard } from './web_clipboard';

@@ -1,10 +1,10 @@
-import type { Clipboard } from '../platform/clipboard';
-import type { ImagePicker } from '../platform/image_picker';
-import type { LiveSocketFactory } from '../platform/live_socket';
-import type { SpeechServices } from '../platform/speech';
-import type { HomeNetwork } from '../platform/tcp_socket';
-import type { UrlOpener } from '../platform/url_opener';
-import type { WebViewFactory } from '../platform/web_view';
+import type { Clipboard } from './clipboard';
+import type { ImagePicker } from './image_picker';
+import type { LiveSocketFactory } from './live_socket';
+import type { SpeechServices } from './speech';
+import type { HomeNetwork } from './tcp_socket';
+import type { UrlOpener } from './url_opener';
+import type { WebViewFactory } from './web_view';
 
 /** The platform services only the workspace and the pages above it use; they load with it. */
 export interface WorkspaceServices {
