@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KorvexAppState, type KorvexAppDeps } from './korvex_app_state';
 import { NoticeHost } from '../kit/notices';
 import { NoticeQueue } from '../kit/notice_queue';
@@ -7,6 +7,8 @@ import { LoginPage } from '../pages/login_page/login_page';
 import { AppNavigator } from '../core/navigator';
 import { LayerStack } from '../core/layer_stack';
 import { LayerStackContext } from '../core/use_layer';
+import type { TvFocusEngine } from '../core/tv_focus_engine';
+import { TvFocusEngineContext } from '../core/tv_focus_context';
 import { installBackHandling } from '../core/back_handling';
 import { PushedPageView } from '../core/pushed_page_view';
 import { DeferredModule, useDeferredModule } from '../core/deferred_module';
@@ -33,6 +35,9 @@ export function KorvexApp({ deps, workspaceServices, installBackKey }: KorvexApp
   const [stack] = useState(() => new PageStack());
   const pages = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   const [layers] = useState(() => new LayerStack(window.history));
+  // The one D-pad focus engine of the TV layouts on every page; the first of them creates it.
+  const tvFocus = useRef<TvFocusEngine | null>(null);
+  useEffect(() => () => tvFocus.current?.stop(), []);
   useEffect(() => () => notices.dispose(), [notices]);
   useEffect(() => installBackHandling(layers, window), [layers]);
   useEffect(() => installBackKey?.(layers), [installBackKey, layers]);
@@ -86,16 +91,18 @@ export function KorvexApp({ deps, workspaceServices, installBackKey }: KorvexApp
   const covered = pages.length > 0;
   return (
     <LayerStackContext.Provider value={layers}>
-      <div className="app-page" hidden={covered} inert={covered}>
-        {root}
-      </div>
-      {pages.map((p, i) => (
-        // Keyed by id, so a replaced page keeps its frame and the opener it returns focus to.
-        <PushedPageView key={p.id} covered={i < pages.length - 1}>
-          <Fragment key={p.key}>{p.render()}</Fragment>
-        </PushedPageView>
-      ))}
-      <NoticeHost queue={notices} />
+      <TvFocusEngineContext.Provider value={tvFocus}>
+        <div className="app-page" hidden={covered} inert={covered}>
+          {root}
+        </div>
+        {pages.map((p, i) => (
+          // Keyed by id, so a replaced page keeps its frame and the opener it returns focus to.
+          <PushedPageView key={p.id} covered={i < pages.length - 1}>
+            <Fragment key={p.key}>{p.render()}</Fragment>
+          </PushedPageView>
+        ))}
+        <NoticeHost queue={notices} />
+      </TvFocusEngineContext.Provider>
     </LayerStackContext.Provider>
   );
 }

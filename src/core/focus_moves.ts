@@ -7,6 +7,15 @@ export function isReachable(el: Element): boolean {
   return el.isConnected && el.closest('[hidden], [inert]') === null;
 }
 
+/** True when `node` is drawn: in the document, and neither it nor an ancestor is hidden. */
+export function isShown(node: HTMLElement): boolean {
+  if (!node.isConnected) return false;
+  if (typeof node.checkVisibility === 'function') {
+    return node.checkVisibility({ visibilityProperty: true });
+  }
+  return node.getClientRects().length > 0;
+}
+
 /** The focusable controls inside `container` that are shown, in document order. */
 export function focusablesIn(container: Element): HTMLElement[] {
   return [...container.querySelectorAll<HTMLElement>(focusableSelector)].filter(

@@ -1,6 +1,7 @@
 import { Icon } from '../../kit/icons';
 import { accent } from '../../kit/palette';
-import { TvFocusRoot, TvTile } from '../../tv_tile';
+import { TvFocusRoot } from '../../core/tv_focus_root';
+import { TvTile } from '../../tv_tile';
 import type { HomePageState } from './home_page_state';
 import { _kindPill } from './kind_pill';
 import { projectSubtitle } from './project_subtitle';

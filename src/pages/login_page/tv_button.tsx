@@ -1,5 +1,6 @@
 import { cssVars } from '../../theme';
-import { buttonActivationKeys, useTvControl } from '../../tv_tile';
+import { buttonActivationKeys } from '../../core/activation_keys';
+import { useTvControl } from '../../core/use_tv_control';
 
 /**
  * A key of the TV keypad: a labelled button sized by the TV scale. Without `onTap` it is

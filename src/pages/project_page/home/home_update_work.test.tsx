@@ -13,7 +13,7 @@ import { Project, type HaState } from '../../../models';
 import { NoticeQueue } from '../../../kit/notice_queue';
 import { FakeHttpTransport } from '../../../platform/fakes/fake_http';
 import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
-import { TvFocusRoot } from '../../../tv_tile';
+import { TvFocusRoot } from '../../../core/tv_focus_root';
 import { HomeTabView } from './home_tab_view';
 import { ProjectPageState } from '../project_page_state';
 import { area, ent } from '../testing/test_records';

@@ -1,5 +1,6 @@
 import { Icon, type IconName } from '../../../kit/icons';
-import { keepArrowsInRow, TvTile } from '../../../tv_tile';
+import { keepArrowsInRow } from '../../../core/arrow_moves';
+import { TvTile } from '../../../tv_tile';
 import type { ProjectPageState } from '../project_page_state';
 
 /** The TV page shown: home for tab 0, profile for any other phone tab. */
