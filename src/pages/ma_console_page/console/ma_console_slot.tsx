@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { ProjectPageState } from '../../project_page/project_page_state';
+import type { EntertainmentScreen } from '../../project_page/entertainment/ent_screen';
 import { MaConsoleView } from './ma_console_view';
 import { NativeControlBar } from '../mini_player/native_control_bar';
 import './ma_console_slot.css';
@@ -8,7 +8,7 @@ import './ma_console_slot.css';
  * The console view as the music segment shows it, made of the workspace's console fields,
  * with the mini player bar standing above the page.
  */
-export function ConsoleSlot({ s }: { s: ProjectPageState }) {
+export function ConsoleSlot({ s }: { s: EntertainmentScreen }) {
   const services = s.deps.maConsole;
   // One web view per showing: leaving the segment discards it, coming back makes a new one.
   const [webView] = useState(() =>

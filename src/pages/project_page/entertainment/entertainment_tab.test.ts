@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../../api_client';
 import { JellyfinItem, PlayTarget, Project } from '../../../models';
 import { NoticeQueue } from '../../../kit/notice_queue';
+import { LoadState } from '../../../core/load_state';
 import {
   FakeHttpTransport,
   type FakeAnswer,
@@ -105,10 +106,10 @@ describe('_loadEntertainment', () => {
       expect(notices.current?.text.startsWith(notice)).toBe(true);
       // A failed reload after a good one keeps what was shown.
       answer = { json: { demo: false, items: [title('a')] } };
-      s.ent.entLoaded = false;
+      s.ent.reload();
       await s.ent._loadEntertainment();
       answer = bad;
-      s.ent.entLoaded = false;
+      s.ent.reload();
       await s.ent._loadEntertainment();
       expect([s.ent.entLoaded, s.ent.moviesDemo, s.ent.movies.length]).toEqual([true, false, 1]);
     },
@@ -127,7 +128,7 @@ describe('_loadEntertainment', () => {
     expect(movieLoads()).toBe(1);
     // A refresh clears the mark and asks again.
     land = undefined;
-    s.ent.entLoaded = false;
+    s.ent.reload();
     const again = s.ent._loadEntertainment();
     await vi.waitFor(() => expect(land).toBeDefined());
     land!({ json: {} });
@@ -157,7 +158,7 @@ describe('segments', () => {
     ent.consoleUrl = 'http://127.0.0.1:9/ma';
     expect(ent._entMusicTab()).toBe('console');
     ent.consoleUrl = '';
-    ent.consoleFailed = true;
+    ent.consoleLoad = LoadState.failed('音乐界面打开失败，已切换原生音响控制');
     expect(ent._entMusicTab()).toBe('native');
     ent._entShowNative();
     expect(ent.musicView).toBe('native');

@@ -2,8 +2,10 @@ import { ApiException } from '../../../api_client';
 import { JellyfinItem, type PlayTarget } from '../../../models';
 import { FormatFailure } from '../../../platform/http';
 import { errorText } from '../../../kit/error_text';
+import { listMemo } from '../../../core/list_memo';
+import { LoadState } from '../../../core/load_state';
 import { _filteredMovies, _genres, _years, playAnswerText } from './movies/movie_rules';
-import type { ProjectPageState } from '../project_page_state';
+import type { SpaceFrame } from './space_frame';
 
 /** The two segments of the entertainment tab. */
 export type EntSegment = 'movie' | 'music';
@@ -28,6 +30,13 @@ export function moviesOf(answer: Record<string, unknown>): JellyfinItem[] {
   return items.map(JellyfinItem.fromJson);
 }
 
+/** What the entertainment tab needs of the workspace frame. */
+export interface EntertainmentFrame extends SpaceFrame {
+  readonly mounted: boolean;
+  /** The music page, told whenever the segment may have come to draw it. */
+  readonly music: { _loadShown(): void };
+}
+
 /**
  * The entertainment tab's state: the movie list with its filters, the segment switch and the
  * music segment's choice of view. It shares the workspace frame and redraws through it.
@@ -36,8 +45,8 @@ export class EntertainmentTab {
   movies: readonly JellyfinItem[] = [];
   /** Sample data until a real answer says otherwise; a failed load keeps it. */
   moviesDemo = true;
-  /** The list was asked for once, whatever came of it; the tab's spinner waits on it. */
-  entLoaded = false;
+  /** The reading of the titles; a failure keeps the titles shown before. */
+  moviesLoad = LoadState.idle;
   typeFilter = '';
   genreFilter = '';
   yearFilter = '';
@@ -45,24 +54,41 @@ export class EntertainmentTab {
   musicView: MusicView = 'native';
   consoleUrl = '';
   consoleToken = '';
-  consoleRequested = false;
-  consoleFailed = false;
+  /** The one request for the console's access in this workspace. */
+  consoleLoad = LoadState.idle;
   /** The title whose detail dialog is open, or undefined. */
   movieDetail: JellyfinItem | undefined;
   /** The open target choice, or undefined. */
   targetChoice: TargetChoice | undefined;
 
   private loadingMovies: Promise<void> | undefined;
-  private genresFor: readonly JellyfinItem[] | undefined;
-  private genresList: string[] = [];
-  private yearsFor: readonly JellyfinItem[] | undefined;
-  private yearsList: string[] = [];
+  private readonly genresOf = listMemo(_genres);
+  private readonly yearsOf = listMemo(_years);
 
-  constructor(readonly page: ProjectPageState) {}
+  constructor(readonly page: EntertainmentFrame) {}
+
+  /** The titles were asked for once, whatever came of it; the tab's spinner waits on it. */
+  get entLoaded(): boolean {
+    return this.moviesLoad.settled;
+  }
+
+  /** The music segment draws the native page (the tab's spinner is gone). */
+  get showsNativeMusic(): boolean {
+    return this.entLoaded && this.entSegment === 'music' && this._entMusicTab() === 'native';
+  }
 
   /** The navigation's entertainment cell: the movies come first, loaded once. */
   _openEntertainment(): void {
     this.page.redraw(() => (this.entSegment = 'movie'));
+    void this._loadEntertainment();
+  }
+
+  /**
+   * Forgets the titles' reading and asks for them again at once; the tab shows its spinner
+   * until they come. A reading under way is waited for rather than asked twice.
+   */
+  reload(): void {
+    this.page.redraw(() => (this.moviesLoad = LoadState.idle));
     void this._loadEntertainment();
   }
 
@@ -78,6 +104,8 @@ export class EntertainmentTab {
 
   private async fetchMovies(): Promise<void> {
     const page = this.page;
+    // The spinner shows the same before and during the reading: no redraw for it.
+    this.moviesLoad = LoadState.loading;
     try {
       const answer = await page.api.getMovies(page.project.id);
       const movies = moviesOf(answer);
@@ -85,25 +113,30 @@ export class EntertainmentTab {
       page.redraw(() => {
         this.movies = movies;
         this.moviesDemo = answer.demo === true;
-        this.entLoaded = true;
+        this.moviesLoad = LoadState.loaded;
       });
     } catch (e) {
       if (!page.mounted) return;
-      // Marked loaded so the spinner ends; only a later refresh asks again.
-      page.redraw(() => (this.entLoaded = true));
-      page._toast('影视库加载失败：' + errorText(e), true);
+      const text = '影视库加载失败：' + errorText(e);
+      // Settled so the spinner ends; only a later reload asks again.
+      page.redraw(() => (this.moviesLoad = LoadState.failed(text)));
+      page._toast(text, true);
     }
+    // A reload from the profile tab may have left the music segment chosen under the spinner.
+    page.music._loadShown();
   }
 
   /** The segment switch; choosing the shown segment changes nothing. */
   _entSelectSegment(key: EntSegment): void {
     if (key === this.entSegment) return;
     this.page.redraw(() => (this.entSegment = key));
+    this.page.music._loadShown();
   }
 
   /** The pill beside the segments while the console is shown: back to the native page. */
   _entShowNative(): void {
     this.page.redraw(() => (this.musicView = 'native'));
+    this.page.music._loadShown();
   }
 
   /** "音乐库 ›": the console is shown, its access asked for once per workspace. */
@@ -113,6 +146,8 @@ export class EntertainmentTab {
       this.musicView = 'ma';
     });
     void this._ensureMaConsole();
+    // Once the console failed, "音乐库 ›" keeps the native page.
+    this.page.music._loadShown();
   }
 
   /**
@@ -120,8 +155,8 @@ export class EntertainmentTab {
    * native page for the rest of the workspace. Never throws.
    */
   async _ensureMaConsole(): Promise<void> {
-    if (this.consoleUrl !== '' || this.consoleRequested) return;
-    this.consoleRequested = true;
+    if (this.consoleUrl !== '' || this.consoleLoad.phase !== 'idle') return;
+    this.consoleLoad = LoadState.loading;
     const page = this.page;
     try {
       const answer = await page.api.musicConsoleToken(page.project.id);
@@ -130,18 +165,23 @@ export class EntertainmentTab {
       page.redraw(() => {
         this.consoleUrl = text(answer.ma_url);
         this.consoleToken = text(answer.ma_token);
+        this.consoleLoad = LoadState.loaded;
       });
     } catch (e) {
       if (!page.mounted) return;
-      page._toast(
-        e instanceof ApiException ? e.message : '音乐界面打开失败，已切换原生音响控制',
-        true,
-      );
+      const error = e instanceof ApiException ? e.message : '音乐界面打开失败，已切换原生音响控制';
+      page._toast(error, true);
       page.redraw(() => {
-        this.consoleFailed = true;
+        this.consoleLoad = LoadState.failed(error);
         this.musicView = 'native';
       });
+      page.music._loadShown();
     }
+  }
+
+  /** The console's access could not be had: the native page stands for the rest of the workspace. */
+  get consoleFailed(): boolean {
+    return this.consoleLoad.phase === 'failed';
   }
 
   /** The music segment's view: the native page, the console, or a spinner while it is fetched. */
@@ -153,20 +193,12 @@ export class EntertainmentTab {
 
   /** The genre chips; rebuilt only when the list is replaced. */
   _genres(): string[] {
-    if (this.genresFor !== this.movies) {
-      this.genresFor = this.movies;
-      this.genresList = _genres(this.movies);
-    }
-    return this.genresList;
+    return this.genresOf(this.movies);
   }
 
   /** The year chips, newest first; rebuilt only when the list is replaced. */
   _years(): string[] {
-    if (this.yearsFor !== this.movies) {
-      this.yearsFor = this.movies;
-      this.yearsList = _years(this.movies);
-    }
-    return this.yearsList;
+    return this.yearsOf(this.movies);
   }
 
   _filteredMovies(): JellyfinItem[] {

@@ -5,7 +5,7 @@ import type { EntSegment } from './entertainment_tab';
 import { MovieDetailDialog, TargetDialog } from './movies/movie_dialogs';
 import { MoviePageView } from './movies/movie_page_view';
 import { MusicPageView } from './music/music_page_view';
-import type { ProjectPageState } from '../project_page_state';
+import type { EntertainmentScreen } from './ent_screen';
 import './ent_icons';
 import './entertainment_tab.css';
 
@@ -18,7 +18,7 @@ const segments: { key: EntSegment; label: string; icon: IconName }[] = [
  * The entertainment tab: a spinner until the movie list was asked for once, then the
  * segment switch over the movie page or the music segment.
  */
-export function EntertainmentTabView({ s }: { s: ProjectPageState }) {
+export function EntertainmentTabView({ s }: { s: EntertainmentScreen }) {
   const ent = s.ent;
   if (!ent.entLoaded) {
     return (
@@ -43,7 +43,7 @@ export function EntertainmentTabView({ s }: { s: ProjectPageState }) {
   );
 }
 
-function EntSegBar({ s }: { s: ProjectPageState }) {
+function EntSegBar({ s }: { s: EntertainmentScreen }) {
   const ent = s.ent;
   return (
     <div className="ent-seg-bar" role="group" aria-label="娱乐分区">
@@ -61,7 +61,7 @@ function EntSegBar({ s }: { s: ProjectPageState }) {
 }
 
 /** One segment chip: orange while its segment is shown. */
-function EntSegChip({ s, seg }: { s: ProjectPageState; seg: (typeof segments)[number] }) {
+function EntSegChip({ s, seg }: { s: EntertainmentScreen; seg: (typeof segments)[number] }) {
   const on = seg.key === s.ent.entSegment;
   return (
     <button
@@ -76,7 +76,7 @@ function EntSegChip({ s, seg }: { s: ProjectPageState; seg: (typeof segments)[nu
   );
 }
 
-function EntMusicTab({ s }: { s: ProjectPageState }) {
+function EntMusicTab({ s }: { s: EntertainmentScreen }) {
   switch (s.ent._entMusicTab()) {
     case 'native':
       return <MusicPageView s={s} />;

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../../api_client';
 import { Project } from '../../../models';
 import { NoticeQueue } from '../../../kit/notice_queue';
+import { LoadState } from '../../../core/load_state';
 import { FakeHttpTransport, type FakeHandler } from '../../../platform/fakes/fake_http';
 import { FakeImagePicker } from '../../../platform/fakes/fake_image_picker';
 import { FakeUrlOpener } from '../../../platform/fakes/fake_url_opener';
@@ -246,7 +247,7 @@ describe('the password dialog', () => {
 describe('reload, legal pages and sign-out', () => {
   test('"刷新数据" reloads the hub and the titles at once and says so before they answer', () => {
     const { s, http, shown } = workspace(hubProject, () => new Promise(() => {}));
-    s.ent.entLoaded = true;
+    s.ent.moviesLoad = LoadState.loaded;
     s.profile._refreshData();
     expect(s.ent.entLoaded).toBe(false);
     expect(http.log).toEqual([

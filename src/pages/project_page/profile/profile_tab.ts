@@ -121,9 +121,7 @@ export class ProfileTab {
 
   /** Marks the titles as not loaded (the tab shows its spinner) and loads them again. */
   private _reloadEntertainment(): void {
-    const ent = this.page.ent;
-    this.page.redraw(() => (ent.entLoaded = false));
-    void ent._loadEntertainment();
+    this.page.ent.reload();
   }
 
   _openChangePassword(): void {

@@ -20,18 +20,19 @@ export function disposeWorkspaces(): void {
 /**
  * A workspace of project 7 (hub at 192.168.1.20) with the given speakers set directly and
  * nothing started. `answer` gets each request by its path under the project's hub
- * ("music/search?q=a", "services", ...); notices are collected as [text, err].
+ * ("music/search?q=a", "services", ...); the titles are an empty sample library; notices are
+ * collected as [text, err].
  */
 export function musicWorkspace(
   states: HaState[],
   answer: (path: string, call: FakeCall) => FakeAnswer | Promise<FakeAnswer> = () => ({ json: {} }),
 ) {
   const prefix = '/api/ha/projects/7/';
-  const transport = new FakeHttpTransport((call) =>
-    call.path.startsWith(prefix)
-      ? answer(call.path.slice(prefix.length), call)
-      : { status: 404, json: { detail: '没有这个接口' } },
-  );
+  const transport = new FakeHttpTransport((call) => {
+    if (call.path.startsWith(prefix)) return answer(call.path.slice(prefix.length), call);
+    if (call.path === '/api/jellyfin/movies/7') return { json: { demo: true, items: [] } };
+    return { status: 404, json: { detail: '没有这个接口' } };
+  });
   const notices = new NoticeQueue();
   const shown: [string, boolean][] = [];
   vi.spyOn(notices, 'show').mockImplementation((text, o) => void shown.push([text, !!o?.err]));
@@ -61,6 +62,13 @@ export function musicWorkspace(
       .filter((c) => c.method === 'POST')
       .map((c) => c.body as Record<string, unknown>);
   return { s, transport, shown, sent, bodies };
+}
+
+/** Opens the music segment of the entertainment tab as a user does: after the titles came. */
+export async function openMusicPage(s: ProjectPageState): Promise<void> {
+  s.selectTab(s.tabs.findIndex((t) => t.key === 'entertainment'));
+  await s.ent._loadEntertainment();
+  s.ent._entSelectSegment('music');
 }
 
 /** A promise the test settles by hand, for a request still in flight. */

@@ -5,10 +5,10 @@ import { FrostedCard } from '../../../../theme';
 import { MoviePoster } from './movie_poster';
 import { movieMeta, targetStatus } from './movie_rules';
 import './movie_page.css';
-import type { ProjectPageState } from '../../project_page_state';
+import type { EntertainmentScreen } from '../ent_screen';
 
 /** The detail of the title in `ent.movieDetail`, with its play button. */
-export function MovieDetailDialog({ s }: { s: ProjectPageState }) {
+export function MovieDetailDialog({ s }: { s: EntertainmentScreen }) {
   const ent = s.ent;
   const item = ent.movieDetail;
   if (!item) return null;
@@ -28,7 +28,7 @@ export function MovieDetailDialog({ s }: { s: ProjectPageState }) {
 }
 
 /** The choice of the TV to play on, while `ent.targetChoice` is set. */
-export function TargetDialog({ s }: { s: ProjectPageState }) {
+export function TargetDialog({ s }: { s: EntertainmentScreen }) {
   const ent = s.ent;
   const titleId = useId();
   const choice = ent.targetChoice;

@@ -5,6 +5,7 @@ import { afterEach, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../../../api_client';
 import { JellyfinItem, Project } from '../../../../models';
 import { NoticeQueue } from '../../../../kit/notice_queue';
+import { LoadState } from '../../../../core/load_state';
 import { installBackHandling } from '../../../../core/back_handling';
 import { LayerStack } from '../../../../core/layer_stack';
 import { LayerStackContext } from '../../../../core/use_layer';
@@ -30,7 +31,7 @@ function workspace(demo: boolean) {
     socketFactory: new FakeSocketFactory().create,
     openDeviceDetail: vi.fn(),
   });
-  s.ent.entLoaded = true;
+  s.ent.moviesLoad = LoadState.loaded;
   s.ent.moviesDemo = demo;
   s.ent.movies = [
     { id: 'a', name: '星河拾光', type: 'movie', year: 2021, poster: '/p/a.svg' },

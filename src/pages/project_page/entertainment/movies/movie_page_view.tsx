@@ -1,7 +1,7 @@
 import { EntSubHeader } from '../ent_sub_header';
 import { MovieCard } from './movie_card';
 import { movieFooter } from './movie_rules';
-import type { ProjectPageState } from '../../project_page_state';
+import type { EntertainmentScreen } from '../ent_screen';
 import './movie_page.css';
 
 const typeOptions = ['全部', '电影', '剧集'];
@@ -11,7 +11,7 @@ const typeValues: Record<string, string> = { 全部: '', 电影: 'movie', 剧集
  * The movie segment: header, the sample hint, the type, genre and year chips, the poster
  * wall of the filtered titles and, under real data, the count of all titles.
  */
-export function MoviePageView({ s }: { s: ProjectPageState }) {
+export function MoviePageView({ s }: { s: EntertainmentScreen }) {
   const ent = s.ent;
   const genres = ent._genres();
   const years = ent._years();

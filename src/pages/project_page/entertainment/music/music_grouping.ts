@@ -1,5 +1,7 @@
 import type { HaState } from '../../../../models';
+import type { Cancel } from '../../../../core/screen_state';
 import { errorText } from '../../../../kit/error_text';
+import type { SpaceFrame } from '../space_frame';
 import type { MusicPart } from './music_part';
 import { groupPlan, isGroupable, isTelevision } from './music_rules';
 
@@ -12,6 +14,13 @@ export interface GroupSheet {
   ticked: ReadonlySet<string>;
 }
 
+/** What grouping needs of the workspace frame: its timers and the reload of its lists. */
+export interface GroupingFrame extends SpaceFrame {
+  after(ms: number, fn: () => void): Cancel;
+  /** Reloads the entity records and areas; never throws. */
+  _refresh(): Promise<void>;
+}
+
 /**
  * Speaker grouping through the hub's join and unjoin services: the all-room chip, the grouping
  * sheet, and the reload of the records a moment after each run.
@@ -20,11 +29,10 @@ export class MusicGrouping {
   groupBusy = false;
   groupSheet: GroupSheet | undefined;
 
-  constructor(readonly music: MusicPart) {}
-
-  private get page() {
-    return this.music.page;
-  }
+  constructor(
+    private readonly page: GroupingFrame,
+    private readonly music: MusicPart,
+  ) {}
 
   private get groupable(): HaState[] {
     return this.music._mediaPlayers.filter(isGroupable);

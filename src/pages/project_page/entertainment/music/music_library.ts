@@ -1,6 +1,8 @@
 import type { Cancel } from '../../../../core/screen_state';
+import { LoadState } from '../../../../core/load_state';
 import { errorText } from '../../../../kit/error_text';
 import { quickSearchSingers } from '../../../../settings';
+import type { SpaceFrame } from '../space_frame';
 import { _toLibItems, type MusicLibItem } from './music_lib_item';
 import type { MusicPart } from './music_part';
 
@@ -17,13 +19,18 @@ export type LibResultArea =
   | { kind: 'entries'; items: readonly MusicLibItem[] }
   | { kind: 'hot' };
 
+/** What the sources and library need of the workspace frame: its timers, for the debounce. */
+export interface LibraryFrame extends SpaceFrame {
+  after(ms: number, fn: () => void): Cancel;
+}
+
 /**
  * The music page's sources and library: the music status, the browse stack, and the
  * debounced search. A search answer is shown only while it is the newest search's.
  */
 export class MusicLibrary {
-  musicLoaded = false;
-  musicLoading = false;
+  /** The one reading of the music status for the life of the workspace. */
+  statusLoad = LoadState.idle;
   musicMode = 'none';
   musicMessage = '';
   musicSources: readonly MusicLibItem[] = [];
@@ -40,10 +47,14 @@ export class MusicLibrary {
   /** Counts searches, so that an answer overtaken by a newer search is dropped. */
   private searchSeq = 0;
 
-  constructor(readonly music: MusicPart) {}
+  constructor(
+    private readonly page: LibraryFrame,
+    private readonly music: MusicPart,
+  ) {}
 
-  private get page() {
-    return this.music.page;
+  /** The status was asked for and answered, well or not. */
+  get musicLoaded(): boolean {
+    return this.statusLoad.settled;
   }
 
   /** The quick-search chips: the singers of the build's settings, then two moods. */
@@ -57,6 +68,7 @@ export class MusicLibrary {
 
   /** The text of the section while it has no sources. */
   get statusText(): string {
+    if (this.statusLoad.phase === 'failed') return this.statusLoad.error;
     return this.musicMessage !== '' ? this.musicMessage : '正在读取音乐源…';
   }
 
@@ -85,8 +97,8 @@ export class MusicLibrary {
 
   /** Starts the one reading of the music status for the life of the workspace. */
   async _ensureMusicLib(): Promise<void> {
-    if (this.musicLoaded || this.musicLoading) return;
-    this.musicLoading = true;
+    if (this.statusLoad.phase !== 'idle') return;
+    this.statusLoad = LoadState.loading;
     try {
       const answer = await this.page.api.musicStatus(this.page.project.id);
       const sources = _toLibItems(answer.sources);
@@ -102,11 +114,10 @@ export class MusicLibrary {
       if (sources.length > 0 && this.libPath.length === 0 && first) {
         await this._libBrowse(first, true, true);
       }
+      this.statusLoad = LoadState.loaded;
     } catch {
-      this.musicMessage = '音乐源读取失败，请稍后下拉重试';
+      this.statusLoad = LoadState.failed('音乐源读取失败，请稍后下拉重试');
     }
-    this.musicLoaded = true;
-    this.musicLoading = false;
     this.page.redraw();
   }
 

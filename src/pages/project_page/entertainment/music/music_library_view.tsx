@@ -1,13 +1,11 @@
-import { useEffect } from 'react';
 import { Icon } from '../../../../kit/icons';
 import type { MusicLibItem } from './music_lib_item';
 import { MusicCover } from './music_cover';
-import type { ProjectPageState } from '../../project_page_state';
+import type { EntertainmentScreen } from '../ent_screen';
 
 /** `_musicLibSection`: the music sources, the search box, the browse stack and the results. */
-export function MusicLibSection({ s }: { s: ProjectPageState }) {
+export function MusicLibSection({ s }: { s: EntertainmentScreen }) {
   const lib = s.music.lib;
-  useEffect(() => void lib._ensureMusicLib());
   if (lib.musicSources.length === 0) {
     return (
       <section className="music-box" aria-label="音乐源">
@@ -84,7 +82,7 @@ export function MusicLibSection({ s }: { s: ProjectPageState }) {
   );
 }
 
-function LibResults({ s }: { s: ProjectPageState }) {
+function LibResults({ s }: { s: EntertainmentScreen }) {
   const lib = s.music.lib;
   const area = lib.resultArea;
   switch (area.kind) {
@@ -107,7 +105,7 @@ function LibResults({ s }: { s: ProjectPageState }) {
   }
 }
 
-function LibRow({ s, item }: { s: ProjectPageState; item: MusicLibItem }) {
+function LibRow({ s, item }: { s: EntertainmentScreen; item: MusicLibItem }) {
   const lib = s.music.lib;
   const meta = [item.classLabel, item.subtitle].filter((p) => p !== '').join(' · ');
   return (
@@ -130,7 +128,7 @@ function LibRow({ s, item }: { s: ProjectPageState; item: MusicLibItem }) {
 }
 
 /** `_libHotBlock`: the quick-search hint and chips. */
-function LibHotBlock({ s }: { s: ProjectPageState }) {
+function LibHotBlock({ s }: { s: EntertainmentScreen }) {
   const lib = s.music.lib;
   return (
     <div className="music-hot">

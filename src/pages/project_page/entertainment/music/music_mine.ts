@@ -1,5 +1,7 @@
 import { ApiException } from '../../../../api_client';
 import { isJsonMap, type JsonMap } from '../../../../models';
+import { LoadState } from '../../../../core/load_state';
+import type { SpaceFrame } from '../space_frame';
 import { _toLibItems, type MusicLibItem } from './music_lib_item';
 import type { MusicPart } from './music_part';
 import { _playlistItemId } from './music_rules';
@@ -15,15 +17,46 @@ export const mineTabs = [
 /** A personal tab's key. */
 export type MineTab = (typeof mineTabs)[number]['key'];
 
-/** A list of a personal tab as it loads. */
-export interface MineList {
-  items: readonly MusicLibItem[];
-  loaded: boolean;
-  loading: boolean;
-  error: string;
+/**
+ * A list of a personal tab as it loads: the entries read so far, the reading of its first
+ * page, which decides whether the list is shown, and that of the next page (favourites only).
+ */
+export class MineList {
+  static readonly empty = new MineList([], LoadState.idle, LoadState.idle);
+
+  constructor(
+    readonly items: readonly MusicLibItem[],
+    readonly firstPage: LoadState,
+    readonly nextPage: LoadState,
+  ) {}
+
+  get loaded(): boolean {
+    return this.firstPage.phase === 'loaded';
+  }
+
+  /** A page of it is under way. */
+  get loading(): boolean {
+    return this.firstPage.isLoading || this.nextPage.isLoading;
+  }
+
+  /** The failure of its last reading, or empty. */
+  get error(): string {
+    return this.firstPage.error !== '' ? this.firstPage.error : this.nextPage.error;
+  }
+
+  /** The list at a new step of the first page's reading, which starts the paging over. */
+  withFirstPage(load: LoadState, items = this.items): MineList {
+    return new MineList(items, load, LoadState.idle);
+  }
+
+  /** The list at a new step of the next page's reading. */
+  withNextPage(load: LoadState, items = this.items): MineList {
+    return new MineList(items, this.firstPage, load);
+  }
 }
 
-const emptyList: MineList = { items: [], loaded: false, loading: false, error: '' };
+/** What the personal block needs of the workspace frame. */
+export type MineFrame = Pick<SpaceFrame, 'api' | 'project' | 'redraw'>;
 
 /** The display of a load failure: the backend's message, or the given text for anything else. */
 function failureText(e: unknown, other: string): string {
@@ -36,24 +69,23 @@ function failureText(e: unknown, other: string): string {
  */
 export class MusicMine {
   mineTab: MineTab = 'disc';
+  /** The last good answer of the recommendations. */
   discover: JsonMap | undefined;
-  discoverLoading = false;
-  discoverTried = false;
-  discoverError = '';
-  fav: MineList = emptyList;
+  /** The reading of the recommendations; a failed refresh keeps the answer before. */
+  discoverLoad = LoadState.idle;
+  fav = MineList.empty;
   favTotal = 0;
-  recent: MineList = emptyList;
-  playlists: MineList = emptyList;
+  recent = MineList.empty;
+  playlists = MineList.empty;
   shownPlaylist: MusicLibItem | undefined;
   playlistTracks: readonly MusicLibItem[] = [];
-  playlistLoading = false;
-  playlistError = '';
+  /** The reading of the open playlist's tracks. */
+  playlistLoad = LoadState.idle;
 
-  constructor(readonly music: MusicPart) {}
-
-  private get page() {
-    return this.music.page;
-  }
+  constructor(
+    private readonly page: MineFrame,
+    private readonly music: MusicPart,
+  ) {}
 
   list(tab: 'fav' | 'recent' | 'pls'): MineList {
     return tab === 'fav' ? this.fav : tab === 'recent' ? this.recent : this.playlists;
@@ -65,21 +97,30 @@ export class MusicMine {
     else this.playlists = next;
   }
 
+  /** A personal tab's chip: the tab is shown and what it shows is loaded. */
   _selectTab(tab: MineTab): void {
     this.page.redraw(() => (this.mineTab = tab));
-    void this._ensureMine(tab);
+    void this._ensureTab(tab);
+  }
+
+  /** Loads what a personal tab shows, once: the recommendations or the tab's list. */
+  _ensureTab(tab: MineTab): Promise<void> {
+    return tab === 'disc' ? this._ensureDiscover() : this._ensureMine(tab);
   }
 
   /** Loads a personal tab once; with `more`, the next page of favourites. */
   async _ensureMine(tab: MineTab, more = false): Promise<void> {
     if (tab === 'disc') return;
     const before = this.list(tab);
-    if (before.loading || (before.loaded && !(tab === 'fav' && more))) return;
-    // Every build asks again; after a failure only the retry hint does, so a failing
-    // server is not asked in a loop.
+    const paging = tab === 'fav' && more;
+    if (before.loading || (before.loaded && !paging)) return;
+    // After a failure only the retry hint asks again, so that showing the tab again does not
+    // ask a failing server once more.
     if (before.error !== '' && !more) return;
-    this.setList(tab, { ...before, loading: true, error: '' });
-    const offset = tab === 'fav' && more ? this.fav.items.length : 0;
+    const step = (list: MineList, load: LoadState, items = list.items) =>
+      paging ? list.withNextPage(load, items) : list.withFirstPage(load, items);
+    this.setList(tab, step(before, LoadState.loading));
+    const offset = paging ? this.fav.items.length : 0;
     try {
       const answer = await this.page.api.musicLibrary(this.page.project.id, tab, offset);
       const items = _toLibItems(answer.items);
@@ -89,19 +130,18 @@ export class MusicMine {
       }
       this.page.redraw(() => {
         const now = this.list(tab);
-        const list = tab === 'fav' && more ? [...now.items, ...items] : items;
-        this.setList(tab, { items: list, loaded: true, loading: false, error: '' });
+        this.setList(tab, step(now, LoadState.loaded, paging ? [...now.items, ...items] : items));
         if (tab === 'fav') this.favTotal = total;
       });
     } catch (e) {
-      const error = failureText(e, '读取失败');
-      this.page.redraw(() => this.setList(tab, { ...this.list(tab), loading: false, error }));
+      const error = LoadState.failed(failureText(e, '读取失败'));
+      this.page.redraw(() => this.setList(tab, step(this.list(tab), error)));
     }
   }
 
   /** A failure hint's tap: the tab is read again from its first page. */
   _retryMine(tab: 'fav' | 'recent' | 'pls'): void {
-    this.page.redraw(() => this.setList(tab, { ...this.list(tab), loaded: false, error: '' }));
+    this.page.redraw(() => this.setList(tab, this.list(tab).withFirstPage(LoadState.idle)));
     void this._ensureMine(tab);
   }
 
@@ -112,20 +152,23 @@ export class MusicMine {
 
   /** Loads the recommendations once, or again when forced. */
   async _ensureDiscover(force = false): Promise<void> {
-    if (this.discoverLoading || (this.discoverTried && !force)) return;
-    this.page.redraw(() => {
-      this.discoverLoading = true;
-      this.discoverTried = true;
-    });
+    const load = this.discoverLoad;
+    if (load.isLoading || (load.phase !== 'idle' && !force)) return;
+    this.page.redraw(() => (this.discoverLoad = LoadState.loading));
     try {
       const answer = await this.page.api.musicDiscover(this.page.project.id, force);
       for (const key of ['guess', 'new', 'playlists']) _toLibItems(answer[key]);
       this.discover = answer;
-      this.discoverError = '';
+      this.discoverLoad = LoadState.loaded;
     } catch (e) {
-      this.discoverError = failureText(e, '推荐加载失败');
+      this.discoverLoad = LoadState.failed(failureText(e, '推荐加载失败'));
     }
-    this.page.redraw(() => (this.discoverLoading = false));
+    this.page.redraw();
+  }
+
+  /** The failure of the last reading of the recommendations, or empty. */
+  get discoverError(): string {
+    return this.discoverLoad.error;
   }
 
   /** The entries of one list of the discover answer; absent or unreadable is empty. */
@@ -146,8 +189,7 @@ export class MusicMine {
     this.page.redraw(() => {
       this.shownPlaylist = item;
       this.playlistTracks = [];
-      this.playlistError = '';
-      this.playlistLoading = true;
+      this.playlistLoad = LoadState.loading;
     });
     try {
       const answer = await this.page.api.musicPlaylist(
@@ -158,15 +200,17 @@ export class MusicMine {
       if (this.shownPlaylist !== item) return;
       this.page.redraw(() => {
         this.playlistTracks = tracks;
-        this.playlistLoading = false;
+        this.playlistLoad = LoadState.loaded;
       });
     } catch {
       if (this.shownPlaylist !== item) return;
-      this.page.redraw(() => {
-        this.playlistError = '歌单读取失败，请稍后重试';
-        this.playlistLoading = false;
-      });
+      this.page.redraw(() => (this.playlistLoad = LoadState.failed('歌单读取失败，请稍后重试')));
     }
+  }
+
+  /** The failure of the open playlist's reading, or empty. */
+  get playlistError(): string {
+    return this.playlistLoad.error;
   }
 
   _closePlaylist(): void {
@@ -175,7 +219,7 @@ export class MusicMine {
 
   /** The detail view's status line. */
   get playlistStatus(): string {
-    if (this.playlistLoading) return '读取中…';
+    if (this.playlistLoad.isLoading) return '读取中…';
     if (this.playlistTracks.length === 0) return 'QQ音乐歌单';
     return `共 ${this.playlistTracks.length} 首`;
   }

@@ -1,15 +1,13 @@
-import { useEffect } from 'react';
 import { Icon } from '../../../../kit/icons';
 import { Spinner } from '../../../../theme';
 import type { MusicLibItem } from './music_lib_item';
 import { MusicCover } from './music_cover';
 import { mineTabs } from './music_mine';
-import type { ProjectPageState } from '../../project_page_state';
+import type { EntertainmentScreen } from '../ent_screen';
 
 /** `_mineBlock`: the personal tabs and the chosen tab's content. */
-export function MineBlock({ s }: { s: ProjectPageState }) {
+export function MineBlock({ s }: { s: EntertainmentScreen }) {
   const mine = s.music.mine;
-  useEffect(() => void mine._ensureMine(mine.mineTab));
   return (
     <section className="music-mine" aria-label="我的音乐">
       <div className="music-chips" role="group" aria-label="我的音乐分类">
@@ -33,7 +31,7 @@ export function MineBlock({ s }: { s: ProjectPageState }) {
   );
 }
 
-function MineContent({ s }: { s: ProjectPageState }) {
+function MineContent({ s }: { s: EntertainmentScreen }) {
   const mine = s.music.mine;
   switch (mine.mineTab) {
     case 'fav': {
@@ -118,7 +116,7 @@ function RetryHint({
   tab,
   text,
 }: {
-  s: ProjectPageState;
+  s: EntertainmentScreen;
   tab: 'fav' | 'recent' | 'pls';
   text: string;
 }) {
@@ -144,7 +142,7 @@ function TitleRow({ title, badge }: { title: string; badge: string }) {
 }
 
 /** `_mineSongList`: numbered track rows, each playing its track. */
-function SongList({ s, items }: { s: ProjectPageState; items: readonly MusicLibItem[] }) {
+function SongList({ s, items }: { s: EntertainmentScreen; items: readonly MusicLibItem[] }) {
   return (
     <ol className="music-rows">
       {items.map((item, i) => (
@@ -165,11 +163,10 @@ function SongList({ s, items }: { s: ProjectPageState; items: readonly MusicLibI
 }
 
 /** `_musicDiscoverBlock`: the recommendations, or their loading or failure box. */
-function DiscoverBlock({ s }: { s: ProjectPageState }) {
+function DiscoverBlock({ s }: { s: EntertainmentScreen }) {
   const mine = s.music.mine;
-  useEffect(() => void mine._ensureDiscover());
   if (mine.discover === undefined) {
-    if (mine.discoverLoading || !mine.discoverTried) {
+    if (!mine.discoverLoad.settled) {
       return (
         <div className="music-box" role="status">
           <Spinner size={18} />
@@ -224,7 +221,7 @@ function TrackRow({
   badge,
   items,
 }: {
-  s: ProjectPageState;
+  s: EntertainmentScreen;
   title: string;
   badge: string;
   items: readonly MusicLibItem[];
@@ -248,7 +245,7 @@ function TrackRow({
 }
 
 /** `_playlistDetailPage`: one playlist with its tracks, in place of the music page. */
-export function PlaylistDetailPage({ s, item }: { s: ProjectPageState; item: MusicLibItem }) {
+export function PlaylistDetailPage({ s, item }: { s: EntertainmentScreen; item: MusicLibItem }) {
   const mine = s.music.mine;
   return (
     <div className="music-page">
@@ -279,7 +276,7 @@ export function PlaylistDetailPage({ s, item }: { s: ProjectPageState; item: Mus
           </button>
         </div>
       </div>
-      {mine.playlistLoading ? (
+      {mine.playlistLoad.isLoading ? (
         <Spinner />
       ) : mine.playlistError !== '' ? (
         <p className="music-hint">{mine.playlistError}</p>

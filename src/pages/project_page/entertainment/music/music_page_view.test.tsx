@@ -4,7 +4,12 @@ import { useSyncExternalStore } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
 import { LayerStack } from '../../../../core/layer_stack';
 import { LayerStackContext } from '../../../../core/use_layer';
-import { disposeWorkspaces, flush, musicWorkspace } from '../../testing/music_test_kit';
+import {
+  disposeWorkspaces,
+  flush,
+  musicWorkspace,
+  openMusicPage,
+} from '../../testing/music_test_kit';
 import { MusicPageView } from './music_page_view';
 import type { ProjectPageState } from '../../project_page_state';
 import { ent } from '../../testing/test_records';
@@ -70,6 +75,7 @@ test('the library rows and the group chip, whose context menu opens the sheet', 
       return { json: {} };
     },
   );
+  await openMusicPage(w.s);
   const { container } = show(w.s);
   await act(flush);
   const rows = [...container.querySelectorAll('.music-lib .music-row')].map((r) => r.textContent);

@@ -6,7 +6,7 @@ import { EntSubHeader } from '../ent_sub_header';
 import { MusicLibSection } from './music_library_view';
 import { MineBlock, PlaylistDetailPage } from './music_mine_view';
 import { groupSheetStatus } from './music_rules';
-import type { ProjectPageState } from '../../project_page_state';
+import type { EntertainmentScreen } from '../ent_screen';
 import './music_icons';
 import './music_page.css';
 
@@ -16,7 +16,7 @@ const longPressMs = 500;
 /**
  * `_entMusicPage`: the native music page, or the open playlist's detail view in its place.
  */
-export function MusicPageView({ s }: { s: ProjectPageState }) {
+export function MusicPageView({ s }: { s: EntertainmentScreen }) {
   const music = s.music;
   const shown = music.mine.shownPlaylist;
   if (shown) return <PlaylistDetailPage s={s} item={shown} />;
@@ -48,7 +48,7 @@ export function MusicPageView({ s }: { s: ProjectPageState }) {
 }
 
 /** The all-room chip: a tap groups or dissolves, a long press (or the context menu) opens the sheet. */
-function AllRoomChip({ s }: { s: ProjectPageState }) {
+function AllRoomChip({ s }: { s: EntertainmentScreen }) {
   const g = s.music.grouping;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
@@ -94,7 +94,7 @@ function AllRoomChip({ s }: { s: ProjectPageState }) {
 }
 
 /** The grouping sheet: tick speakers, then group them or ungroup. */
-function GroupSheetView({ s }: { s: ProjectPageState }) {
+function GroupSheetView({ s }: { s: EntertainmentScreen }) {
   const g = s.music.grouping;
   const sheet = g.groupSheet;
   if (!sheet) return null;

@@ -1,9 +1,9 @@
 import type { HaState, JsonMap } from '../../../../models';
 import { errorText } from '../../../../kit/error_text';
-import type { ProjectPageState } from '../../project_page_state';
+import { listMemo } from '../../../../core/list_memo';
 import type { MusicLibItem } from './music_lib_item';
-import { MusicGrouping } from './music_grouping';
-import { MusicLibrary } from './music_library';
+import { MusicGrouping, type GroupingFrame } from './music_grouping';
+import { MusicLibrary, type LibraryFrame } from './music_library';
 import { MusicMine } from './music_mine';
 import {
   _libPlayTarget,
@@ -13,6 +13,15 @@ import {
   syncLabel,
   syncMembers,
 } from './music_rules';
+
+/** What the music page needs of the workspace frame, for itself and for its parts. */
+export interface MusicFrame extends LibraryFrame, GroupingFrame {
+  readonly states: readonly HaState[];
+  /** The entertainment tab, which knows whether its music segment draws the native page. */
+  readonly ent: { readonly showsNativeMusic: boolean };
+  /** Calls `listener` after every redraw of the frame; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+}
 
 /**
  * The music page's shared state and operations: the speakers, the play target chosen in the
@@ -27,22 +36,36 @@ export class MusicPart {
   readonly mine: MusicMine;
   readonly grouping: MusicGrouping;
 
-  private playersFor: readonly HaState[] | undefined;
-  private playersList: HaState[] = [];
+  private readonly playersOf = listMemo(_mediaPlayers);
 
-  constructor(readonly page: ProjectPageState) {
-    this.lib = new MusicLibrary(this);
-    this.mine = new MusicMine(this);
-    this.grouping = new MusicGrouping(this);
+  constructor(readonly page: MusicFrame) {
+    this.lib = new MusicLibrary(page, this);
+    this.mine = new MusicMine(page, this);
+    this.grouping = new MusicGrouping(page, this);
+    // The speakers come with the frame's lists: a reload may bring the first of them while
+    // the page is drawn, and then the page loads what it shows.
+    let statesSeen = page.states;
+    page.subscribe(() => {
+      if (page.states === statesSeen) return;
+      statesSeen = page.states;
+      this._loadShown();
+    });
   }
 
   get _mediaPlayers(): HaState[] {
-    // Records are replaced, never changed, so the list is kept until `states` is replaced.
-    if (this.playersFor !== this.page.states) {
-      this.playersFor = this.page.states;
-      this.playersList = _mediaPlayers(this.page.states);
-    }
-    return this.playersList;
+    return this.playersOf(this.page.states);
+  }
+
+  /**
+   * Loads what the native page shows, each part once: the chosen personal tab and the
+   * sources. Only while the page is drawn with speakers and no playlist stands in its place,
+   * as only then are those parts on screen. Called after each change that may draw them.
+   */
+  _loadShown(): void {
+    if (!this.page.ent.showsNativeMusic || this.mine.shownPlaylist) return;
+    if (this._mediaPlayers.length === 0) return;
+    void this.mine._ensureTab(this.mine.mineTab);
+    void this.lib._ensureMusicLib();
   }
 
   /** The header's badge: the number of speakers, or that there is none. */
