@@ -66,6 +66,12 @@ export class EntertainmentTab {
     void this._loadEntertainment();
   }
 
+  /** Marks the titles as not loaded (the tab shows its spinner) and loads them again. */
+  reload(): void {
+    this.page.redraw(() => (this.entLoaded = false));
+    void this._loadEntertainment();
+  }
+
   /**
    * Loads the titles unless that was done already; never throws. A second call while the
    * first is under way waits for it rather than asking again.

@@ -1,21 +1,8 @@
-import { vi } from 'vitest';
-import { ApiClient } from '../../../api_client';
-import { Project, type HaState } from '../../../models';
-import { NoticeQueue } from '../../../kit/notice_queue';
-import {
-  FakeHttpTransport,
-  type FakeAnswer,
-  type FakeCall,
-} from '../../../platform/fakes/fake_http';
-import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
-import { ProjectPageState } from '../project_page_state';
+import type { HaState } from '../../../models';
+import type { FakeAnswer, FakeCall } from '../../../platform/fakes/fake_http';
+import { openWorkspace } from './workspace_fixture';
 
-const made: ProjectPageState[] = [];
-
-/** Closes every workspace made since the last call, so that no timer outlives its test. */
-export function disposeWorkspaces(): void {
-  for (const s of made.splice(0)) s.dispose();
-}
+export { closeWorkspaces as disposeWorkspaces, pending } from './workspace_fixture';
 
 /**
  * A workspace of project 7 (hub at 192.168.1.20) with the given speakers set directly and
@@ -27,30 +14,14 @@ export function musicWorkspace(
   answer: (path: string, call: FakeCall) => FakeAnswer | Promise<FakeAnswer> = () => ({ json: {} }),
 ) {
   const prefix = '/api/ha/projects/7/';
-  const transport = new FakeHttpTransport((call) =>
-    call.path.startsWith(prefix)
-      ? answer(call.path.slice(prefix.length), call)
-      : { status: 404, json: { detail: '没有这个接口' } },
-  );
-  const notices = new NoticeQueue();
-  const shown: [string, boolean][] = [];
-  vi.spyOn(notices, 'show').mockImplementation((text, o) => void shown.push([text, !!o?.err]));
-  const s = new ProjectPageState({
-    api: new ApiClient('http://127.0.0.1:9', transport),
-    project: Project.fromJson({
-      id: 7,
-      name: '湖畔雅居',
-      ha_url: 'http://192.168.1.20:8123',
-      platforms: ['ha'],
-    }),
-    phone: '138',
-    onLogout: () => {},
-    notices,
-    socketFactory: new FakeSocketFactory().create,
-    openDeviceDetail: () => {},
+  const { s, transport, shown } = openWorkspace({
+    project: { id: 7, name: '湖畔雅居', ha_url: 'http://192.168.1.20:8123', platforms: ['ha'] },
+    backend: (call) =>
+      call.path.startsWith(prefix)
+        ? answer(call.path.slice(prefix.length), call)
+        : { status: 404, json: { detail: '没有这个接口' } },
+    states,
   });
-  s.states = states;
-  made.push(s);
   /** The requests under the project's hub, as "METHOD path". */
   const sent = () =>
     transport.calls
@@ -61,13 +32,6 @@ export function musicWorkspace(
       .filter((c) => c.method === 'POST')
       .map((c) => c.body as Record<string, unknown>);
   return { s, transport, shown, sent, bodies };
-}
-
-/** A promise the test settles by hand, for a request still in flight. */
-export function pending() {
-  let settle: (a: FakeAnswer) => void = () => {};
-  const promise = new Promise<FakeAnswer>((done) => (settle = done));
-  return { promise, settle };
 }
 
 /** Lets every settled promise run its continuations. */
