@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
-import { Project } from '../../models';
-import { NoticeQueue } from '../../kit/notice_queue';
-import { FakeHttpTransport, type FakeHandler } from '../../platform/fakes/fake_http';
-import { FakeSocketFactory } from '../../platform/fakes/fake_socket';
-import { ProjectPageState, refreshPeriodMs, type ProjectPageDeps } from './project_page_state';
+import {
+  FakeHttpTransport,
+  type FakeAnswer,
+  type FakeCall,
+  type FakeHandler,
+} from '../../platform/fakes/fake_http';
+import { refreshPeriodMs, type ProjectPageDeps } from './project_page_state';
 import { FirstLoad } from './first_load';
+import { openWorkspace } from './testing/workspace_fixture';
 
 const hubProject = { id: 7, name: '湖畔雅居', location: '咸宁市', platforms: ['ha'] };
 const gatewayProject = { id: 8, name: '栖云', platforms: ['mijia'] };
@@ -38,21 +41,11 @@ function workspace(
   projectJson: Record<string, unknown>,
   transport = hub(),
   more: Partial<ProjectPageDeps> = {},
-  api = new ApiClient('http://127.0.0.1:9', transport),
+  api?: ApiClient,
 ) {
-  api.token = 'tok+/1';
-  const sockets = new FakeSocketFactory();
-  const s = new ProjectPageState({
-    api,
-    project: Project.fromJson(projectJson),
-    phone: '138',
-    onLogout: () => {},
-    notices: new NoticeQueue(),
-    socketFactory: sockets.create,
-    openDeviceDetail: vi.fn(),
-    ...more,
-  });
-  return { s, transport, sockets };
+  const w = openWorkspace({ project: projectJson, backend: transport, deps: more, api });
+  w.api.token = 'tok+/1';
+  return w;
 }
 
 afterEach(() => {
@@ -276,5 +269,45 @@ describe('_applyState', () => {
     s.dispose();
     s._applyState('light.a', light('light.a', 'off'));
     expect(s.states).toBe(before);
+  });
+});
+
+describe('_loadWeather', () => {
+  const cityOf = (call: FakeCall) => new URLSearchParams(call.path.split('?')[1]).get('city') ?? '';
+  const failure = (detail: string): FakeAnswer => ({ status: 500, json: { detail } });
+  /** A space at `location` whose weather service answers by `weather`. */
+  const weatherWorkspace = (weather: (call: FakeCall) => FakeAnswer, location = '') =>
+    openWorkspace({
+      project: { id: 7, name: '湖畔雅居', location, platforms: ['ha'] },
+      backend: (call) =>
+        call.path.startsWith('/api/weather')
+          ? weather(call)
+          : { status: 404, json: { detail: '没有这个接口' } },
+    });
+
+  test.each([
+    ['未填位置', '咸宁'],
+    ['', '咸宁'],
+    ['武汉', '武汉'],
+  ])('location "%s" asks for %s and keeps the answer', async (location, city) => {
+    const w = weatherWorkspace((call) => ({ json: { city: cityOf(call), temp: 20 } }), location);
+    await w.s._loadWeather();
+    expect(w.s.weather).toEqual({ city, temp: 20 });
+  });
+
+  test('a failure removes the card silently; an answer after the view closed is dropped', async () => {
+    let answer: FakeAnswer = { json: { temp: 20 } };
+    const w = weatherWorkspace(() => answer);
+    await w.s._loadWeather();
+    answer = failure('天气服务不可用');
+    await w.s._loadWeather();
+    expect(w.s.weather).toBeUndefined();
+    expect(w.shown).toEqual([]);
+
+    answer = { json: { temp: 30 } };
+    const done = w.s._loadWeather();
+    w.s.dispose();
+    await done;
+    expect(w.s.weather).toBeUndefined();
   });
 });

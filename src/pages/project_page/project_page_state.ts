@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../api_client';
 import { RealtimeChannel } from '../../realtime_channel';
-import { HaState, type Area, type Project } from '../../models';
+import { HaState, type Area, type JsonMap, type Project } from '../../models';
 import type { NoticeQueue } from '../../kit/notice_queue';
 import type { LiveSocketFactory } from '../../platform/live_socket';
 import type { SpeechServices } from '../../platform/speech';
@@ -10,21 +10,19 @@ import { errorText } from '../../kit/error_text';
 import { ScreenState } from '../../core/screen_state';
 import { AssistTab } from './assist/assist_tab';
 import { HomeTab } from './home/home_tab';
+import type { DeviceDetailRequest, HomeFrame } from './home/home_frame';
+import { weatherCity } from './home/home_rules';
 import { ProfileTab } from './profile/profile_tab';
 import type { ProfileServices } from './profile/profile_services';
+import type { ProfileFrame } from './profile/profile_frame';
+import type { AssistFrame } from './assist/assist_frame';
 import type { AppUpdate } from '../../update_check';
-import { EntertainmentTab } from './entertainment/entertainment_tab';
-import { MusicPart } from './entertainment/music/music_part';
+import { EntertainmentTab, type EntertainmentFrame } from './entertainment/entertainment_tab';
+import { MusicPart, type MusicFrame } from './entertainment/music/music_part';
 import { mergeRecord } from './record_list';
 import type { HubLists } from './first_load';
 
-/** What the detail screen is opened with; the view layer pushes the page. */
-export interface DeviceDetailRequest {
-  entity: HaState;
-  roomName: string;
-  siblings: readonly HaState[];
-  onChanged: (updated: HaState) => void;
-}
+export type { DeviceDetailRequest };
 
 /** What the workspace is given by the project list and the app root. */
 export interface ProjectPageDeps {
@@ -62,10 +60,14 @@ export const refreshPeriodMs = 60_000;
 
 /**
  * The workspace of one space: the hub's entity records and areas, kept fresh
- * by a reload every minute and by the live channel, and the tabs that work on
- * them. Each tab keeps its own operations in a part that shares this frame.
+ * by a reload every minute and by the live channel, the weather answer, and the
+ * tabs that work on them. Each tab keeps its own operations in a part that sees
+ * this frame through the narrow interface declared beside it.
  */
-export class ProjectPageState extends ScreenState {
+export class ProjectPageState
+  extends ScreenState
+  implements HomeFrame, ProfileFrame, AssistFrame, EntertainmentFrame, MusicFrame
+{
   currentTab = 0;
   states: readonly HaState[] = [];
   areas: readonly Area[] = [];
@@ -76,6 +78,8 @@ export class ProjectPageState extends ScreenState {
   bgImage: string;
   /** A newer build found by the update check. */
   pendingUpdate: AppUpdate | undefined;
+  /** The last weather answer; undefined before it came or after a failed lookup. */
+  weather: JsonMap | undefined;
   realtime: RealtimeChannel | undefined;
 
   readonly home: HomeTab;
@@ -140,7 +144,7 @@ export class ProjectPageState extends ScreenState {
   }
 
   override start(): void {
-    void this.home._loadWeather();
+    void this._loadWeather();
     void this.profile._checkUpdate();
     if (this._hasHa) {
       // Lists given on opening are fresh: the next reload is the periodic one.
@@ -185,6 +189,18 @@ export class ProjectPageState extends ScreenState {
         this.loadError = '无法连接：' + errorText(e);
       });
     }
+  }
+
+  /** Looks up the weather of the space's city; a failure silently removes the card. */
+  async _loadWeather(): Promise<void> {
+    let answer: JsonMap | undefined;
+    try {
+      answer = await this.api.getWeather(weatherCity(this.project.location));
+    } catch {
+      answer = undefined;
+    }
+    if (!this.mounted) return;
+    this.redraw(() => (this.weather = answer));
   }
 
   /** A short floating notice; an error notice when `err`. */

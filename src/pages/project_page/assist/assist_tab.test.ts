@@ -1,31 +1,17 @@
 import { describe, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../../api_client';
 import { MijiaTunnelEvent, MijiaTunnelState } from '../../../mijia_tunnel';
-import { Project } from '../../../models';
-import { NoticeQueue } from '../../../kit/notice_queue';
-import { FakeHttpTransport } from '../../../platform/fakes/fake_http';
-import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
 import { assistLook, gatewayAddress, portDigits, portSentence } from './assist_rules';
-import { ProjectPageState } from '../project_page_state';
+import { openWorkspace } from '../testing/workspace_fixture';
 
 const relay = 'ws://127.0.0.1:9/api/mjtunnel/relay';
 
 function workspace() {
-  const transport = new FakeHttpTransport((call) =>
-    call.path.endsWith('/mjtunnel/open')
-      ? { json: { ws: relay, session: 's', token: 't', gateway: { ip: '' } } }
-      : { json: {} },
-  );
-  const api = new ApiClient('http://127.0.0.1:9', transport);
-  const sockets = new FakeSocketFactory();
-  const s = new ProjectPageState({
-    api,
-    project: Project.fromJson({ id: 8, name: '栖云', platforms: ['mijia'] }),
-    phone: '138',
-    onLogout: () => {},
-    notices: new NoticeQueue(),
-    socketFactory: sockets.create,
-    openDeviceDetail: vi.fn(),
+  const { s, transport, sockets } = openWorkspace({
+    project: { id: 8, name: '栖云', platforms: ['mijia'] },
+    backend: (call) =>
+      call.path.endsWith('/mjtunnel/open')
+        ? { json: { ws: relay, session: 's', token: 't', gateway: { ip: '' } } }
+        : { json: {} },
   });
   const opens = () => transport.calls.filter((c) => c.path.endsWith('/mjtunnel/open')).length;
   return { s, sockets, opens };

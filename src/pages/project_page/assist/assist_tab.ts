@@ -9,7 +9,7 @@ import {
   portSentence,
   type AssistLook,
 } from './assist_rules';
-import type { ProjectPageState } from '../project_page_state';
+import type { AssistFrame } from './assist_frame';
 
 /** What the remote-assist card shows now. */
 export interface AssistCard extends AssistLook {
@@ -38,7 +38,7 @@ export class AssistTab {
   tunnelPort = 0;
   tunnelMessage = '';
 
-  constructor(readonly page: ProjectPageState) {
+  constructor(readonly page: AssistFrame) {
     const network = page.deps.network ?? noHomeNetwork;
     this._tunnel = new MijiaTunnel(page.api, (e) => this._onTunnelEvent(e), {
       socketFactory: page.deps.socketFactory,
@@ -54,7 +54,7 @@ export class AssistTab {
       title: p.name === '' ? '我的家' : p.name,
       place: p.location === '' ? '未填位置' : p.location,
       gateway: gatewayAddress(p.mijiaGwIp, p.mijiaGwPort),
-      weather: this.page.home.weather,
+      weather: this.page.weather,
     };
   }
 

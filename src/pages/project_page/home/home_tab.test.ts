@@ -1,15 +1,9 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ApiClient, TimeoutFailure } from '../../../api_client';
-import { Project, type HaState } from '../../../models';
-import { NoticeQueue } from '../../../kit/notice_queue';
-import {
-  FakeHttpTransport,
-  type FakeAnswer,
-  type FakeCall,
-} from '../../../platform/fakes/fake_http';
-import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
-import { ProjectPageState, type DeviceDetailRequest } from '../project_page_state';
+import { describe, expect, test, vi } from 'vitest';
+import { TimeoutFailure } from '../../../api_client';
+import type { HaState } from '../../../models';
+import type { FakeAnswer } from '../../../platform/fakes/fake_http';
 import { area, ent } from '../testing/test_records';
+import { openWorkspace, pending } from '../testing/workspace_fixture';
 
 const failure = (detail: string): FakeAnswer => ({ status: 500, json: { detail } });
 
@@ -27,56 +21,26 @@ function workspace(
   states: HaState[],
   opts: {
     areas?: ReturnType<typeof area>[];
-    location?: string;
     answer?: (call: ServiceCall, n: number) => FakeAnswer | Promise<FakeAnswer>;
-    weather?: (call: FakeCall) => FakeAnswer;
   } = {},
 ) {
   const services: ServiceCall[] = [];
-  const transport = new FakeHttpTransport((call) => {
-    if (call.path === '/api/ha/projects/7/services') {
-      const body = call.body as ServiceCall;
-      services.push(body);
-      return opts.answer?.(body, services.length) ?? { json: {} };
-    }
-    if (call.path.startsWith('/api/weather')) return opts.weather?.(call) ?? { json: {} };
-    return { status: 404, json: { detail: '没有这个接口' } };
+  const w = openWorkspace({
+    backend: (call) => {
+      if (call.path === '/api/ha/projects/7/services') {
+        const body = call.body as ServiceCall;
+        services.push(body);
+        return opts.answer?.(body, services.length) ?? { json: {} };
+      }
+      return { status: 404, json: { detail: '没有这个接口' } };
+    },
+    states,
+    areas: opts.areas ?? [],
   });
-  const notices = new NoticeQueue();
-  const shown: [string, boolean][] = [];
-  vi.spyOn(notices, 'show').mockImplementation((text, o) => void shown.push([text, !!o?.err]));
-  const openDeviceDetail = vi.fn<(r: DeviceDetailRequest) => void>();
-  const s = new ProjectPageState({
-    api: new ApiClient('http://127.0.0.1:9', transport),
-    project: Project.fromJson({
-      id: 7,
-      name: '湖畔雅居',
-      location: opts.location ?? '',
-      platforms: ['ha'],
-    }),
-    phone: '138',
-    onLogout: () => {},
-    notices,
-    socketFactory: new FakeSocketFactory().create,
-    openDeviceDetail,
-  });
-  s.states = states;
-  s.areas = opts.areas ?? [];
-  const stateOf = (id: string) => s.states.find((e) => e.entityId === id)?.state;
+  const stateOf = (id: string) => w.s.states.find((e) => e.entityId === id)?.state;
   const sent = () => services.map((c) => `${c.domain}.${c.service} ${c.entity_id}`);
-  return { s, transport, shown, openDeviceDetail, stateOf, sent, services };
+  return { ...w, stateOf, sent, services };
 }
-
-/** A promise the test settles by hand, for a call still in flight. */
-function pending() {
-  let settle: (a: FakeAnswer) => void = () => {};
-  const promise = new Promise<FakeAnswer>((done) => (settle = done));
-  return { promise, settle };
-}
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
 
 describe('_toggle', () => {
   test('a lit light turns off at once; a failure brings it back with the error notice', async () => {
@@ -273,39 +237,6 @@ describe('_runScene', () => {
       ['场景运行失败：场景不存在', true],
     ]);
     expect(w.stateOf('scene.home')).toBe('scening');
-  });
-});
-
-describe('_loadWeather', () => {
-  const cityOf = (call: FakeCall) => new URLSearchParams(call.path.split('?')[1]).get('city') ?? '';
-
-  test.each([
-    ['未填位置', '咸宁'],
-    ['', '咸宁'],
-    ['武汉', '武汉'],
-  ])('location "%s" asks for %s and keeps the answer', async (location, city) => {
-    const w = workspace([], {
-      location,
-      weather: (call) => ({ json: { city: cityOf(call), temp: 20 } }),
-    });
-    await w.s.home._loadWeather();
-    expect(w.s.home.weather).toEqual({ city, temp: 20 });
-  });
-
-  test('a failure removes the card silently; an answer after the view closed is dropped', async () => {
-    let answer: FakeAnswer = { json: { temp: 20 } };
-    const w = workspace([], { weather: () => answer });
-    await w.s.home._loadWeather();
-    answer = failure('天气服务不可用');
-    await w.s.home._loadWeather();
-    expect(w.s.home.weather).toBeUndefined();
-    expect(w.shown).toEqual([]);
-
-    answer = { json: { temp: 30 } };
-    const done = w.s.home._loadWeather();
-    w.s.dispose();
-    await done;
-    expect(w.s.home.weather).toBeUndefined();
   });
 });
 

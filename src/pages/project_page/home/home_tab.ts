@@ -1,8 +1,12 @@
-import type { HaState, JsonMap } from '../../../models';
-import { weatherCity, type HomeCounts } from './home_rules';
+import type { HaState } from '../../../models';
+import type { HomeCounts } from './home_rules';
 import { HomeIndex, type RoomChip } from './home_index';
-import { errorText } from '../../../kit/error_text';
-import type { ProjectPageState } from '../project_page_state';
+import {
+  optimisticBatch,
+  optimisticCall,
+  type OptimisticBatch,
+} from '../../../core/optimistic_call';
+import type { HomeFrame } from './home_frame';
 import {
   allCandidates,
   allNotice,
@@ -35,14 +39,12 @@ export interface OpenTypeSheet {
 /**
  * The home tab's state and operations. It shares the workspace frame: it reads the frame's
  * `states`, `areas` and `selectedRoom`, changes them through the frame's `redraw`, and shows
- * notices with the frame's `_toast`. What it shows is derived from the frame's lists by a
+ * notices with the frame's `_toast`; its switches go through the optimistic helper. What it shows is derived from the frame's lists by a
  * `HomeIndex`, which follows each patch of them instead of deriving everything again.
  */
 export class HomeTab implements VoiceSheetHost {
   /** The open voice sheet, or undefined. */
   voiceSheet: OpenVoiceSheet | undefined;
-  /** The last weather answer; undefined before it came or after a failed lookup. */
-  weather: JsonMap | undefined;
   /** The open type sheet, or undefined. */
   typeSheet: OpenTypeSheet | undefined;
 
@@ -50,7 +52,7 @@ export class HomeTab implements VoiceSheetHost {
   private controllablesFor: readonly HaState[] | undefined;
   private controllablesList: HaState[] = [];
 
-  constructor(readonly page: ProjectPageState) {}
+  constructor(readonly page: HomeFrame) {}
 
   // Stable callbacks, so that memoised cards and tiles keep their props between redraws.
   readonly onToggle = (e: HaState): void => void this._toggle(e);
@@ -138,19 +140,6 @@ export class HomeTab implements VoiceSheetHost {
     this.page.redraw(() => (this.page.selectedRoom = key));
   }
 
-  /** Looks up the weather of the space's city; a failure silently removes the card. */
-  async _loadWeather(): Promise<void> {
-    const p = this.page;
-    let answer: JsonMap | undefined;
-    try {
-      answer = await p.api.getWeather(weatherCity(p.project.location));
-    } catch {
-      answer = undefined;
-    }
-    if (!p.mounted) return;
-    p.redraw(() => (this.weather = answer));
-  }
-
   /**
    * Switches one entity: its record changes at once, the service is called, and a failure
    * puts the old record back with the notice "控制失败：…". An unavailable media player
@@ -162,18 +151,13 @@ export class HomeTab implements VoiceSheetHost {
     const p = this.page;
     const index = p.states.findIndex((s) => s.entityId === e.entityId);
     const before = index < 0 ? undefined : p.states[index];
-    if (before) {
-      p.redraw(
-        () => (p.states = replaceRecord(p.states, before.copyWith({ state: plan.state }), index)),
-      );
-    }
-    try {
-      await p.api.callService(p.project.id, e.domain, plan.service, e.entityId);
-    } catch (err) {
-      if (!p.mounted) return;
-      if (before) p.redraw(() => (p.states = replaceRecord(p.states, before, index)));
-      p._toast('控制失败：' + errorText(err), true);
-    }
+    const put = (record: HaState) => () => (p.states = replaceRecord(p.states, record, index));
+    await optimisticCall(p, {
+      apply: before && put(before.copyWith({ state: plan.state })),
+      revert: before && put(before),
+      send: () => p.api.callService(p.project.id, e.domain, plan.service, e.entityId),
+      failPrefix: '控制失败：',
+    });
   }
 
   /**
@@ -187,20 +171,12 @@ export class HomeTab implements VoiceSheetHost {
       p._toast(noTargetsNotice);
       return;
     }
-    const before = this.setAll(targets, onOffState(on));
-    let succeeded = 0;
-    let failed = 0;
-    for (const t of targets) {
-      try {
-        await p.api.callService(p.project.id, t.domain, groupService(t.domain, on), t.entityId);
-        succeeded++;
-      } catch {
-        failed++;
-        const old = before.get(t.entityId);
-        if (old) p.redraw(() => (p.states = replaceRecord(p.states, old)));
-      }
-    }
-    p._toast(groupNotice(on, succeeded, failed));
+    await optimisticBatch(p, {
+      ...this.setAll(targets, onOffState(on)),
+      send: (t) =>
+        p.api.callService(p.project.id, t.domain, groupService(t.domain, on), t.entityId),
+      notice: (succeeded, failed) => groupNotice(on, succeeded, failed),
+    });
   }
 
   /**
@@ -215,48 +191,40 @@ export class HomeTab implements VoiceSheetHost {
       p._toast(noTargetsNotice);
       return;
     }
-    const before = this.setAll(candidates, onOffState(on));
-    let succeeded = 0;
-    const failures: HaState[] = [];
-    for (const c of candidates) {
-      try {
-        await p.api.callService(p.project.id, c.domain, allService(on), c.entityId);
-        succeeded++;
-      } catch {
-        failures.push(c);
-      }
-    }
-    if (!p.mounted) return;
-    if (failures.length > 0) {
-      p.redraw(() => {
-        let states = p.states;
-        for (const f of failures) {
-          const old = before.get(f.entityId);
-          if (old) states = replaceRecord(states, old);
-        }
-        p.states = states;
-      });
-    }
-    p._toast(allNotice(on, succeeded, failures.length));
+    await optimisticBatch(p, {
+      ...this.setAll(candidates, onOffState(on)),
+      send: (c) => p.api.callService(p.project.id, c.domain, allService(on), c.entityId),
+      revertAtEnd: true,
+      notice: (succeeded, failed) => allNotice(on, succeeded, failed),
+    });
   }
 
   /**
-   * Gives every entity found in `states` the state text `state` in one redraw; returns the
-   * records they had before, by entity id.
+   * The change of a switch of several entities: every one found in `states` gets the state
+   * text `state` at once, and a failed one gets back the record it had then.
    */
-  private setAll(entities: readonly HaState[], state: string): Map<string, HaState> {
+  private setAll(
+    entities: readonly HaState[],
+    state: string,
+  ): Pick<OptimisticBatch<HaState>, 'items' | 'apply' | 'revert'> {
     const p = this.page;
-    let before = new Map<string, HaState>();
-    p.redraw(() => {
-      const change = setStateText(
-        p.states,
-        entities.map((e) => e.entityId),
-        state,
-      );
-      p.states = change.states;
-      before = change.before;
-    });
-    return before;
+    let before: ReadonlyMap<string, HaState> = new Map();
+    return {
+      items: entities,
+      apply: () => {
+        const change = setStateText(
+          p.states,
+          entities.map((e) => e.entityId),
+          state,
+        );
+        p.states = change.states;
+        before = change.before;
+      },
+      revert: (e) => {
+        const old = before.get(e.entityId);
+        if (old) p.states = replaceRecord(p.states, old);
+      },
+    };
   }
 
   /** Opens the detail screen of E with its room name and its device's other channels. */
@@ -280,12 +248,11 @@ export class HomeTab implements VoiceSheetHost {
   /** Runs a scene or script; its own state is left as it is. */
   async _runScene(e: HaState): Promise<void> {
     const p = this.page;
-    try {
-      await p.api.callService(p.project.id, e.domain, 'turn_on', e.entityId);
-      p._toast('场景已运行：' + e.name);
-    } catch (err) {
-      p._toast('场景运行失败：' + errorText(err), true);
-    }
+    await optimisticCall(p, {
+      send: () => p.api.callService(p.project.id, e.domain, 'turn_on', e.entityId),
+      onSuccess: () => p._toast('场景已运行：' + e.name),
+      failPrefix: '场景运行失败：',
+    });
   }
 
   /** Opens the sheet listing every entity of one type. */

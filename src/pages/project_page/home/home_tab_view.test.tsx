@@ -2,17 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterEach, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../../api_client';
-import { Project } from '../../../models';
-import { NoticeQueue } from '../../../kit/notice_queue';
 import { installBackHandling } from '../../../core/back_handling';
 import { LayerStack } from '../../../core/layer_stack';
 import { LayerStackContext } from '../../../core/use_layer';
-import { FakeHttpTransport } from '../../../platform/fakes/fake_http';
-import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
 import { HomeTabView } from './home_tab_view';
-import { ProjectPageState } from '../project_page_state';
+import type { ProjectPageState } from '../project_page_state';
 import { area, ent } from '../testing/test_records';
+import { openWorkspace } from '../testing/workspace_fixture';
 
 function Host({ s }: { s: ProjectPageState }) {
   useSyncExternalStore(s.subscribe, s.getSnapshot);
@@ -22,21 +18,14 @@ function Host({ s }: { s: ProjectPageState }) {
 afterEach(cleanup);
 
 test('cards two to a row: the sheet widens an odd last card, the device grid does not', async () => {
-  const s = new ProjectPageState({
-    api: new ApiClient('http://127.0.0.1:9', new FakeHttpTransport()),
-    project: Project.fromJson({ id: 7, name: '湖畔雅居', platforms: ['ha'] }),
-    phone: '138',
-    onLogout: () => {},
-    notices: new NoticeQueue(),
-    socketFactory: new FakeSocketFactory().create,
-    openDeviceDetail: vi.fn(),
+  const { s } = openWorkspace({
+    states: [
+      ent('light.main', 'on', { name: '客厅主灯' }),
+      ent('light.strip', 'off', { name: '灯带' }),
+      ent('light.spot', 'unavailable', { name: '射灯' }),
+    ],
+    areas: [area('ke_ting', '', ['light.main', 'light.strip', 'light.spot'])],
   });
-  s.states = [
-    ent('light.main', 'on', { name: '客厅主灯' }),
-    ent('light.strip', 'off', { name: '灯带' }),
-    ent('light.spot', 'unavailable', { name: '射灯' }),
-  ];
-  s.areas = [area('ke_ting', '', ['light.main', 'light.strip', 'light.spot'])];
   // The workspace is a layer of its own under the sheet.
   const layers = new LayerStack(null);
   const closeSpace = vi.fn();

@@ -42,7 +42,7 @@ export function HomeTabView({ s }: { s: ProjectPageState }) {
           pillLabel={pill.label}
         />
         <RoomChips home={home} chips={home.roomChips()} selected={s.selectedRoom} />
-        {home.weather !== undefined && <WeatherCard weather={home.weather} />}
+        {s.weather !== undefined && <WeatherCard weather={s.weather} />}
         {whole && <PowerCard />}
         {scenes.length > 0 && <SceneTiles scenes={scenes} onRun={home.onRunScene} />}
         <DeviceBlockHeader total={counts.total} offline={counts.offline} onAll={home.onAllOnOff} />

@@ -7,16 +7,13 @@ import {
 } from '../../../testing/render_counter';
 import { act, cleanup, render } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
-import { afterAll, afterEach, describe, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../../api_client';
-import { Project, type HaState } from '../../../models';
-import { NoticeQueue } from '../../../kit/notice_queue';
-import { FakeHttpTransport } from '../../../platform/fakes/fake_http';
-import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
+import { afterAll, afterEach, describe, expect, test } from 'vitest';
+import type { HaState } from '../../../models';
 import { TvFocusRoot } from '../../../core/tv_focus_root';
 import { HomeTabView } from './home_tab_view';
-import { ProjectPageState } from '../project_page_state';
+import type { ProjectPageState } from '../project_page_state';
 import { area, ent } from '../testing/test_records';
+import { openWorkspace } from '../testing/workspace_fixture';
 import { TvHomeView } from '../tv/tv_home_view';
 
 // What one live update costs must not grow with the home. These tests count that work, not
@@ -64,16 +61,10 @@ function Host({ s, tv }: { s: ProjectPageState; tv: boolean }) {
 function workOfOneUpdate(n: number, view: 'all' | 'room_0', tv = false) {
   const touched = new Set<object>();
   const home = bigHome(n, touched);
-  const s = new ProjectPageState({
-    api: new ApiClient('http://127.0.0.1:9', new FakeHttpTransport()),
-    project: Project.fromJson({ id: 7, name: '大楼', platforms: ['ha'] }),
-    phone: '138',
-    onLogout: () => {},
-    notices: new NoticeQueue(),
-    socketFactory: new FakeSocketFactory().create,
-    openDeviceDetail: vi.fn(),
+  const { s } = openWorkspace({
+    project: { id: 7, name: '大楼', platforms: ['ha'] },
     // Opened on its lists, as after a load.
-    firstLists: [home.states, home.areas],
+    deps: { firstLists: [home.states, home.areas] },
   });
   render(<Host s={s} tv={tv} />);
   act(() => s.home.selectRoom(view));

@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../../api_client';
-import { Project } from '../../../models';
-import { NoticeQueue } from '../../../kit/notice_queue';
 import { LoadState } from '../../../core/load_state';
 import { FakeHttpTransport, type FakeHandler } from '../../../platform/fakes/fake_http';
 import { FakeImagePicker } from '../../../platform/fakes/fake_image_picker';
 import { FakeUrlOpener } from '../../../platform/fakes/fake_url_opener';
-import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
 import { ConnectionFailure } from '../../../platform/http';
 import { siteDomain } from '../../../settings';
-import { ProjectPageState } from '../project_page_state';
+import { openWorkspace } from '../testing/workspace_fixture';
 
 const hubProject = { id: 7, name: '湖畔雅居', location: '咸宁市', platforms: ['ha'] };
 const gatewayProject = { id: 8, name: '栖云', platforms: ['mijia'] };
@@ -26,31 +22,20 @@ function workspace(
   backend: FakeHandler = () => ({ json: {} }),
   site: FakeHandler = () => ({ status: 404 }),
 ) {
-  const http = new FakeHttpTransport(backend);
   const siteHttp = new FakeHttpTransport(site);
-  const api = new ApiClient('http://127.0.0.1:9', http);
-  api.token = 't';
-  const notices = new NoticeQueue();
-  const shown: string[] = [];
-  const show = notices.show.bind(notices);
-  notices.show = (text, options) => {
-    shown.push(options?.err ? `! ${text}` : text);
-    show(text, options);
-  };
   const picker = new FakeImagePicker();
   const opener = new FakeUrlOpener();
-  const onLogout = vi.fn();
   const openLegal = vi.fn();
-  const s = new ProjectPageState({
-    api,
-    project: Project.fromJson(projectJson),
-    phone: '13800138000',
-    onLogout,
-    notices,
-    socketFactory: new FakeSocketFactory().create,
-    openDeviceDetail: vi.fn(),
-    profile: { http: siteHttp, imagePicker: picker, urlOpener: opener, openLegal },
+  const w = openWorkspace({
+    project: projectJson,
+    backend,
+    deps: {
+      phone: '13800138000',
+      profile: { http: siteHttp, imagePicker: picker, urlOpener: opener, openLegal },
+    },
   });
+  w.api.token = 't';
+  const { s, transport: http, shown, onLogout } = w;
   return { s, http, siteHttp, shown, picker, opener, onLogout, openLegal };
 }
 
@@ -97,7 +82,10 @@ describe('the update check', () => {
     opener.opens = new Error('no activity');
     await s.profile._openDownload();
     const notice = '没有可用的浏览器，请用电脑或手机打开 ' + siteDomain() + ' 下载';
-    expect(shown).toEqual([notice, notice]);
+    expect(shown).toEqual([
+      [notice, false],
+      [notice, false],
+    ]);
   });
 
   test.each(['not a url', 'javascript:alert(1)', 'file:///etc/passwd'])(
@@ -130,14 +118,20 @@ describe('the background', () => {
     expect((form.get('file') as File).name).toBe('photo.jpg');
     expect(s.bgImage).toBe('/api/uploads/bg/a.jpg');
     expect(s._bgUrl).toBe('http://127.0.0.1:9/api/uploads/bg/a.jpg');
-    expect(shown).toEqual(['正在上传背景…', '背景已更新']);
+    expect(shown).toEqual([
+      ['正在上传背景…', false],
+      ['背景已更新', false],
+    ]);
   });
 
   test('an answer without "bg_image" returns to the gradient and still reports success', async () => {
     const { s, shown } = workspace({ ...hubProject, bg_image: '/old.jpg' });
     await s.profile._uploadBg(false);
     expect(s.bgImage).toBe('');
-    expect(shown).toEqual(['正在上传背景…', '背景已更新']);
+    expect(shown).toEqual([
+      ['正在上传背景…', false],
+      ['背景已更新', false],
+    ]);
   });
 
   test('a cancelled picker, or a sheet closed without a choice, does nothing', async () => {
@@ -156,11 +150,11 @@ describe('the background', () => {
     [
       'a refused file',
       () => ({ status: 415, json: { detail: '只能上传图片' } }),
-      '! 背景上传失败：只能上传图片',
+      '背景上传失败：只能上传图片',
     ],
-    ['a 413 with no body', () => ({ status: 413 }), '! 背景上传失败：背景图片上传失败'],
-    ['no connection', () => new ConnectionFailure(), '! 背景上传失败：无法连接服务器，请检查网络'],
-    ['a failing picker', new Error('相机不可用'), '! 背景上传失败：相机不可用'],
+    ['a 413 with no body', () => ({ status: 413 }), '背景上传失败：背景图片上传失败'],
+    ['no connection', () => new ConnectionFailure(), '背景上传失败：无法连接服务器，请检查网络'],
+    ['a failing picker', new Error('相机不可用'), '背景上传失败：相机不可用'],
   ])('%s keeps the old background', async (_, failure, notice) => {
     const { s, picker, shown } = workspace(
       { ...hubProject, bg_image: '/old.jpg' },
@@ -169,7 +163,7 @@ describe('the background', () => {
     if (failure instanceof Error) picker.next = failure;
     await s.profile._uploadBg(false);
     expect(s.bgImage).toBe('/old.jpg');
-    expect(shown.at(-1)).toBe(notice);
+    expect(shown.at(-1)).toEqual([notice, true]);
   });
 
   test('a reset returns to the gradient; a failed one keeps the photo', async () => {
@@ -188,7 +182,10 @@ describe('the background', () => {
       'DELETE /api/projects/7/background',
       'DELETE /api/projects/7/background',
     ]);
-    expect(shown).toEqual(['! 恢复失败：恢复默认背景失败', '已恢复默认渐变']);
+    expect(shown).toEqual([
+      ['恢复失败：恢复默认背景失败', true],
+      ['已恢复默认渐变', false],
+    ]);
   });
 
   test('an upload that ends after the workspace closed changes nothing and says nothing', async () => {
@@ -200,7 +197,7 @@ describe('the background', () => {
     answer({ json: { bg_image: '/new.jpg' } });
     await upload;
     expect(s.bgImage).toBe('');
-    expect(shown).toEqual(['正在上传背景…']);
+    expect(shown).toEqual([['正在上传背景…', false]]);
   });
 });
 
@@ -222,7 +219,7 @@ describe('the password dialog', () => {
     expect(http.calls.map((c) => c.body)).toEqual([
       { old_password: '123456', new_password: '654321' },
     ]);
-    expect(shown).toEqual(['密码已修改，下次登录请用新密码']);
+    expect(shown).toEqual([['密码已修改，下次登录请用新密码', false]]);
   });
 
   test('cancelling sends nothing', () => {
@@ -240,7 +237,7 @@ describe('the password dialog', () => {
   ])('%s is a normal notice', async (_, backend, notice) => {
     const { s, shown } = workspace(hubProject, backend);
     await s.profile._changePassword('123456', '654321');
-    expect(shown).toEqual([notice]);
+    expect(shown).toEqual([[notice, false]]);
   });
 });
 
@@ -255,14 +252,14 @@ describe('reload, legal pages and sign-out', () => {
       'GET /api/ha/projects/7/states',
       'GET /api/ha/projects/7/areas',
     ]);
-    expect(shown).toEqual(['已刷新']);
+    expect(shown).toEqual([['已刷新', false]]);
   });
 
   test('"刷新数据" on a gateway-only space only reloads the weather', () => {
     const { s, http, shown } = workspace(gatewayProject, () => new Promise(() => {}));
     s.profile._refreshData();
     expect(http.log).toEqual([expect.stringMatching(/^GET \/api\/weather\?city=/)]);
-    expect(shown).toEqual(['已刷新']);
+    expect(shown).toEqual([['已刷新', false]]);
   });
 
   test('the legal links and sign-out go to the opener and the app root', () => {

@@ -4,7 +4,7 @@ import { installedBuild, manifestUrl, siteDomain } from '../../../settings';
 import { AppUpdate } from '../../../update_check';
 import { maskPhone, passwordDialogError } from './profile_rules';
 import { noProfileServices, type ProfileServices } from './profile_services';
-import type { ProjectPageState } from '../project_page_state';
+import type { ProfileFrame } from './profile_frame';
 
 /** What the background sheet was closed with. */
 export type BgChoice = 'gallery' | 'camera' | 'reset';
@@ -19,13 +19,14 @@ export interface PasswordDialog {
 /**
  * The profile tab's state and operations, shared with the TV profile: the background, the
  * password change, the update download, the legal pages, the manual reload and sign-out.
- * It works on the workspace frame (`bgImage`, `pendingUpdate`, `_toast`, `_refresh`).
+ * It works on the workspace frame (`bgImage`, `pendingUpdate`, `_toast`, `_refresh`) and
+ * asks the entertainment part to reload.
  */
 export class ProfileTab {
   bgSheetOpen = false;
   passwordDialog: PasswordDialog | undefined;
 
-  constructor(readonly page: ProjectPageState) {}
+  constructor(readonly page: ProfileFrame) {}
 
   private get services(): ProfileServices {
     return this.page.deps.profile ?? noProfileServices;
@@ -111,17 +112,12 @@ export class ProfileTab {
   _refreshData(): void {
     const p = this.page;
     if (p._hasHa) {
-      this._reloadEntertainment();
+      p.ent.reload();
       void p._refresh();
     } else {
-      void p.home._loadWeather();
+      void p._loadWeather();
     }
     p._toast('已刷新');
-  }
-
-  /** Marks the titles as not loaded (the tab shows its spinner) and loads them again. */
-  private _reloadEntertainment(): void {
-    this.page.ent.reload();
   }
 
   _openChangePassword(): void {

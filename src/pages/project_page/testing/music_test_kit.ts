@@ -1,21 +1,9 @@
-import { vi } from 'vitest';
-import { ApiClient } from '../../../api_client';
-import { Project, type HaState } from '../../../models';
-import { NoticeQueue } from '../../../kit/notice_queue';
-import {
-  FakeHttpTransport,
-  type FakeAnswer,
-  type FakeCall,
-} from '../../../platform/fakes/fake_http';
-import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
-import { ProjectPageState } from '../project_page_state';
+import type { HaState } from '../../../models';
+import type { ProjectPageState } from '../project_page_state';
+import type { FakeAnswer, FakeCall } from '../../../platform/fakes/fake_http';
+import { openWorkspace } from './workspace_fixture';
 
-const made: ProjectPageState[] = [];
-
-/** Closes every workspace made since the last call, so that no timer outlives its test. */
-export function disposeWorkspaces(): void {
-  for (const s of made.splice(0)) s.dispose();
-}
+export { closeWorkspaces as disposeWorkspaces, pending } from './workspace_fixture';
 
 /**
  * A workspace of project 7 (hub at 192.168.1.20) with the given speakers set directly and
@@ -28,30 +16,15 @@ export function musicWorkspace(
   answer: (path: string, call: FakeCall) => FakeAnswer | Promise<FakeAnswer> = () => ({ json: {} }),
 ) {
   const prefix = '/api/ha/projects/7/';
-  const transport = new FakeHttpTransport((call) => {
-    if (call.path.startsWith(prefix)) return answer(call.path.slice(prefix.length), call);
-    if (call.path === '/api/jellyfin/movies/7') return { json: { demo: true, items: [] } };
-    return { status: 404, json: { detail: '没有这个接口' } };
+  const { s, transport, shown } = openWorkspace({
+    project: { id: 7, name: '湖畔雅居', ha_url: 'http://192.168.1.20:8123', platforms: ['ha'] },
+    backend: (call) => {
+      if (call.path.startsWith(prefix)) return answer(call.path.slice(prefix.length), call);
+      if (call.path === '/api/jellyfin/movies/7') return { json: { demo: true, items: [] } };
+      return { status: 404, json: { detail: '没有这个接口' } };
+    },
+    states,
   });
-  const notices = new NoticeQueue();
-  const shown: [string, boolean][] = [];
-  vi.spyOn(notices, 'show').mockImplementation((text, o) => void shown.push([text, !!o?.err]));
-  const s = new ProjectPageState({
-    api: new ApiClient('http://127.0.0.1:9', transport),
-    project: Project.fromJson({
-      id: 7,
-      name: '湖畔雅居',
-      ha_url: 'http://192.168.1.20:8123',
-      platforms: ['ha'],
-    }),
-    phone: '138',
-    onLogout: () => {},
-    notices,
-    socketFactory: new FakeSocketFactory().create,
-    openDeviceDetail: () => {},
-  });
-  s.states = states;
-  made.push(s);
   /** The requests under the project's hub, as "METHOD path". */
   const sent = () =>
     transport.calls
@@ -69,13 +42,6 @@ export async function openMusicPage(s: ProjectPageState): Promise<void> {
   s.selectTab(s.tabs.findIndex((t) => t.key === 'entertainment'));
   await s.ent._loadEntertainment();
   s.ent._entSelectSegment('music');
-}
-
-/** A promise the test settles by hand, for a request still in flight. */
-export function pending() {
-  let settle: (a: FakeAnswer) => void = () => {};
-  const promise = new Promise<FakeAnswer>((done) => (settle = done));
-  return { promise, settle };
 }
 
 /** Lets every settled promise run its continuations. */

@@ -235,7 +235,7 @@ export function TvHomeView({
           {pill.label}
         </span>
       </header>
-      {h.weather !== undefined && <TvWeather weather={h.weather} scale={scale} />}
+      {s.weather !== undefined && <TvWeather weather={s.weather} scale={scale} />}
       <div className="tv-chips" role="group" aria-label="房间">
         {h.roomChips().map(({ key, label }) => (
           <_tvChip

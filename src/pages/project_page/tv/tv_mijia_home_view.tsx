@@ -28,7 +28,7 @@ export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: numb
         <h1 className="tv-title">{p.name === '' ? '我的家' : p.name}</h1>
         <p className="tv-sub">{p.location === '' ? '未填位置' : p.location}</p>
       </header>
-      {s.home.weather !== undefined && <TvWeather weather={s.home.weather} scale={scale} />}
+      {s.weather !== undefined && <TvWeather weather={s.weather} scale={scale} />}
       <TvTile radius={radius} padding={pad}>
         <span className="tv-row">
           <Icon name="router" size={34 * scale} color={mijiaYellow} />

@@ -2,7 +2,6 @@ import type { HaState } from '../../../../models';
 import type { Cancel } from '../../../../core/screen_state';
 import { errorText } from '../../../../kit/error_text';
 import type { SpaceFrame } from '../space_frame';
-import type { MusicPart } from './music_part';
 import { groupPlan, isGroupable, isTelevision } from './music_rules';
 
 /** The wait before the records are read again after grouping, for the hub to settle. */
@@ -21,6 +20,12 @@ export interface GroupingFrame extends SpaceFrame {
   _refresh(): Promise<void>;
 }
 
+/** What grouping reads of the music part: the speakers and the ones chosen as the target. */
+export interface GroupingSpeakers {
+  readonly _mediaPlayers: readonly HaState[];
+  readonly selectedPlayers: ReadonlySet<string>;
+}
+
 /**
  * Speaker grouping through the hub's join and unjoin services: the all-room chip, the grouping
  * sheet, and the reload of the records a moment after each run.
@@ -31,7 +36,7 @@ export class MusicGrouping {
 
   constructor(
     private readonly page: GroupingFrame,
-    private readonly music: MusicPart,
+    private readonly music: GroupingSpeakers,
   ) {}
 
   private get groupable(): HaState[] {

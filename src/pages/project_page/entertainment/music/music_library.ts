@@ -4,7 +4,6 @@ import { errorText } from '../../../../kit/error_text';
 import { quickSearchSingers } from '../../../../settings';
 import type { SpaceFrame } from '../space_frame';
 import { _toLibItems, type MusicLibItem } from './music_lib_item';
-import type { MusicPart } from './music_part';
 
 /** The wait after the last keystroke before a search is sent. */
 export const searchDebounceMs = 500;
@@ -22,6 +21,11 @@ export type LibResultArea =
 /** What the sources and library need of the workspace frame: its timers, for the debounce. */
 export interface LibraryFrame extends SpaceFrame {
   after(ms: number, fn: () => void): Cancel;
+}
+
+/** What the library asks of the music part: playing a chosen entry on the play target. */
+export interface LibraryPlayer {
+  _libPlay(item: MusicLibItem): Promise<void>;
 }
 
 /**
@@ -49,7 +53,7 @@ export class MusicLibrary {
 
   constructor(
     private readonly page: LibraryFrame,
-    private readonly music: MusicPart,
+    private readonly music: LibraryPlayer,
   ) {}
 
   /** The status was asked for and answered, well or not. */

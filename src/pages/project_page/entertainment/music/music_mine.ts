@@ -3,7 +3,6 @@ import { isJsonMap, type JsonMap } from '../../../../models';
 import { LoadState } from '../../../../core/load_state';
 import type { SpaceFrame } from '../space_frame';
 import { _toLibItems, type MusicLibItem } from './music_lib_item';
-import type { MusicPart } from './music_part';
 import { _playlistItemId } from './music_rules';
 
 /** The personal tabs, in their order. */
@@ -16,6 +15,11 @@ export const mineTabs = [
 
 /** A personal tab's key. */
 export type MineTab = (typeof mineTabs)[number]['key'];
+
+/** What the personal tabs ask of the music part: playing an entry with its own notice. */
+export interface MinePlayer {
+  playOn(item: MusicLibItem, starting: string): Promise<void>;
+}
 
 /**
  * A list of a personal tab as it loads: the entries read so far, the reading of its first
@@ -84,7 +88,7 @@ export class MusicMine {
 
   constructor(
     private readonly page: MineFrame,
-    private readonly music: MusicPart,
+    private readonly music: MinePlayer,
   ) {}
 
   list(tab: 'fav' | 'recent' | 'pls'): MineList {
