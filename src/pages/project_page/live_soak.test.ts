@@ -11,11 +11,11 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterEach, expect, test, vi } from 'vitest';
 import { ApiClient } from '../../api_client';
-import { NoticeQueue } from '../../kit/notice_queue';
 import type { LiveSocket, LiveSocketFactory } from '../../platform/live_socket';
 import { nodeSocketFactory } from '../../platform/node/node_socket';
 import { NodeHttpTransport } from '../../platform/node/node_http';
-import { ProjectPageState, refreshPeriodMs } from './project_page_state';
+import { refreshPeriodMs } from './project_page_state';
+import { openWorkspace } from './testing/workspace_fixture';
 
 // Taken before the clock is faked: the waits between steps are real.
 const realSetTimeout = globalThis.setTimeout;
@@ -178,14 +178,9 @@ test('a thousand dropped live sockets: the home ends on the simulator state, one
   api.getStates = counted(api.getStates.bind(api));
   api.getAreas = counted(api.getAreas.bind(api));
 
-  const s = new ProjectPageState({
+  const { s } = openWorkspace({
     api,
-    project,
-    phone: '13800138000',
-    onLogout: () => {},
-    notices: new NoticeQueue(),
-    socketFactory,
-    openDeviceDetail: () => {},
+    deps: { project, phone: '13800138000', socketFactory },
   });
   const channel = () => s.realtime!;
   const settled = () => until(() => loading === 0, 'the reloads');

@@ -3,10 +3,10 @@
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../../../sim/server';
 import { ApiClient } from '../../api_client';
-import { NoticeQueue } from '../../kit/notice_queue';
 import { nodeSocketFactory } from '../../platform/node/node_socket';
 import { NodeHttpTransport } from '../../platform/node/node_http';
-import { ProjectPageState, refreshPeriodMs } from './project_page_state';
+import { refreshPeriodMs, type ProjectPageState } from './project_page_state';
+import { openWorkspace } from './testing/workspace_fixture';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -41,14 +41,9 @@ test('pushes arrive live; a change missed while the socket was down shows once i
   await api.login('13800138000', '123456');
   const project = (await api.listProjects()).find((p) => p.id === 1)!;
   const loads = vi.spyOn(api, 'getStates');
-  const s = new ProjectPageState({
+  const { s } = openWorkspace({
     api,
-    project,
-    phone: '13800138000',
-    onLogout: () => {},
-    notices: new NoticeQueue(),
-    socketFactory: nodeSocketFactory,
-    openDeviceDetail: () => {},
+    deps: { project, phone: '13800138000', socketFactory: nodeSocketFactory },
   });
   try {
     s.start();

@@ -1,15 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../../api_client';
-import { JellyfinItem, PlayTarget, Project } from '../../../models';
-import { NoticeQueue } from '../../../kit/notice_queue';
+import { JellyfinItem, PlayTarget } from '../../../models';
 import { LoadState } from '../../../core/load_state';
-import {
-  FakeHttpTransport,
-  type FakeAnswer,
-  type FakeCall,
-} from '../../../platform/fakes/fake_http';
-import { FakeSocketFactory } from '../../../platform/fakes/fake_socket';
-import { ProjectPageState } from '../project_page_state';
+import type { FakeAnswer, FakeCall } from '../../../platform/fakes/fake_http';
+import { openWorkspace } from '../testing/workspace_fixture';
 
 const title = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: id, ...extra });
 
@@ -18,30 +11,14 @@ function workspace(
   movies: () => FakeAnswer | Promise<FakeAnswer>,
   others: Record<string, (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>> = {},
 ) {
-  const transport = new FakeHttpTransport((call) =>
-    call.path.startsWith('/api/jellyfin/movies/')
-      ? movies()
-      : (others[call.path]?.(call) ?? { json: {} }),
-  );
-  const api = new ApiClient('http://127.0.0.1:9', transport);
-  const notices = new NoticeQueue();
-  const s = new ProjectPageState({
-    api,
-    project: Project.fromJson({ id: 7, name: '湖畔雅居', platforms: ['ha'] }),
-    phone: '138',
-    onLogout: () => {},
-    notices,
-    socketFactory: new FakeSocketFactory().create,
-    openDeviceDetail: vi.fn(),
+  const { s, shown, transport } = openWorkspace({
+    backend: (call) =>
+      call.path.startsWith('/api/jellyfin/movies/')
+        ? movies()
+        : (others[call.path]?.(call) ?? { json: {} }),
   });
   const movieLoads = () => transport.log.filter((l) => l.includes('/jellyfin/movies/7')).length;
-  const shown: [string, boolean][] = [];
-  const show = notices.show.bind(notices);
-  notices.show = (text, options) => {
-    shown.push([text, options?.err ?? false]);
-    show(text, options);
-  };
-  return { s, notices, movieLoads, shown, transport };
+  return { s, movieLoads, shown, transport };
 }
 
 const entTab = 1;
@@ -97,13 +74,13 @@ describe('_loadEntertainment', () => {
     '%s ends the spinner, keeps the sample flag and the titles, and says so',
     async (_, bad, notice) => {
       let answer: FakeAnswer = { json: { demo: false, items: [title('a')] } };
-      const { s, notices } = workspace(() => answer);
+      const { s, shown } = workspace(() => answer);
       // A failed first load: empty, still sample mode.
       answer = bad;
       await s.ent._loadEntertainment();
       expect([s.ent.entLoaded, s.ent.moviesDemo, s.ent.movies.length]).toEqual([true, true, 0]);
-      expect(notices.current?.err).toBe(true);
-      expect(notices.current?.text.startsWith(notice)).toBe(true);
+      expect(shown.at(-1)?.[1]).toBe(true);
+      expect(shown.at(-1)?.[0].startsWith(notice)).toBe(true);
       // A failed reload after a good one keeps what was shown.
       answer = { json: { demo: false, items: [title('a')] } };
       s.ent.reload();
@@ -138,12 +115,12 @@ describe('_loadEntertainment', () => {
 
   test('an answer landing after the workspace closed changes nothing', async () => {
     let land: (a: FakeAnswer) => void = () => {};
-    const { s, notices } = workspace(() => new Promise((r) => (land = r)));
+    const { s, shown } = workspace(() => new Promise((r) => (land = r)));
     const loading = s.ent._loadEntertainment();
     s.dispose();
     land({ status: 500, json: {} });
     await loading;
-    expect([s.ent.entLoaded, notices.current]).toEqual([false, null]);
+    expect([s.ent.entLoaded, shown]).toEqual([false, []]);
   });
 });
 

@@ -1,18 +1,15 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
-import { afterEach, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../../../api_client';
-import { JellyfinItem, Project } from '../../../../models';
-import { NoticeQueue } from '../../../../kit/notice_queue';
+import { afterEach, expect, test } from 'vitest';
+import { JellyfinItem } from '../../../../models';
 import { LoadState } from '../../../../core/load_state';
 import { installBackHandling } from '../../../../core/back_handling';
 import { LayerStack } from '../../../../core/layer_stack';
 import { LayerStackContext } from '../../../../core/use_layer';
-import { FakeHttpTransport } from '../../../../platform/fakes/fake_http';
-import { FakeSocketFactory } from '../../../../platform/fakes/fake_socket';
 import { EntertainmentTabView } from '../entertainment_tab_view';
-import { ProjectPageState } from '../../project_page_state';
+import type { ProjectPageState } from '../../project_page_state';
+import { openWorkspace } from '../../testing/workspace_fixture';
 
 function Host({ s }: { s: ProjectPageState }) {
   useSyncExternalStore(s.subscribe, s.getSnapshot);
@@ -22,15 +19,7 @@ function Host({ s }: { s: ProjectPageState }) {
 afterEach(cleanup);
 
 function workspace(demo: boolean) {
-  const s = new ProjectPageState({
-    api: new ApiClient('http://127.0.0.1:9', new FakeHttpTransport()),
-    project: Project.fromJson({ id: 7, name: '湖畔雅居', platforms: ['ha'] }),
-    phone: '138',
-    onLogout: () => {},
-    notices: new NoticeQueue(),
-    socketFactory: new FakeSocketFactory().create,
-    openDeviceDetail: vi.fn(),
-  });
+  const { s } = openWorkspace();
   s.ent.moviesLoad = LoadState.loaded;
   s.ent.moviesDemo = demo;
   s.ent.movies = [

@@ -1,29 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
-import { ApiClient } from '../../../../api_client';
-import { Project } from '../../../../models';
-import { NoticeQueue } from '../../../../kit/notice_queue';
-import { FakeHttpTransport, type FakeAnswer } from '../../../../platform/fakes/fake_http';
-import { FakeSocketFactory } from '../../../../platform/fakes/fake_socket';
-import { ProjectPageState } from '../../project_page_state';
+import type { FakeAnswer } from '../../../../platform/fakes/fake_http';
+import { openWorkspace } from '../../testing/workspace_fixture';
 
 const tokenPath = '/api/ha/projects/7/music/console-token';
 
 /** A workspace whose console-token endpoint answers `answer`. */
 function workspace(answer: () => FakeAnswer | Promise<FakeAnswer>) {
-  const transport = new FakeHttpTransport((call) =>
-    call.path === tokenPath ? answer() : { json: {} },
-  );
-  const notices = new NoticeQueue();
-  const shown: [string, boolean][] = [];
-  notices.show = (text, options) => void shown.push([text, options?.err ?? false]);
-  const s = new ProjectPageState({
-    api: new ApiClient('http://127.0.0.1:9', transport),
-    project: Project.fromJson({ id: 7, name: '湖畔雅居', platforms: ['ha'] }),
-    phone: '138',
-    onLogout: () => {},
-    notices,
-    socketFactory: new FakeSocketFactory().create,
-    openDeviceDetail: vi.fn(),
+  const { s, shown, transport } = openWorkspace({
+    backend: (call) => (call.path === tokenPath ? answer() : { json: {} }),
   });
   const requests = () => transport.log.filter((l) => l.includes('console-token')).length;
   return { s, shown, requests };
