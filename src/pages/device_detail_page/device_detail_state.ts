@@ -22,6 +22,7 @@ import { LightPart } from './panels/light_state';
 import { MediaPart } from './panels/media_state';
 import { MoreControls } from './more/more_controls_state';
 import { optimisticCall } from '../../core/optimistic_call';
+import type { BlockPart, ControlsFrame, DetailFrame } from './detail_frame';
 
 /** What a detail screen is opened with; fixed for the screen's life. */
 export interface DeviceDetailDeps {
@@ -38,18 +39,6 @@ export interface DeviceDetailDeps {
   onSwitchChannel?: (entity: HaState, siblings: readonly HaState[]) => void;
 }
 
-/** The part whose value the visual block shows and follows while it is dragged. */
-export interface BlockPart {
-  /** The value the block stands for, in percent: brightness, speed or position. */
-  readonly blockPercent: number;
-  /** Only the two ends mean something (a light that cannot dim); false when absent. */
-  readonly twoEnds?: boolean;
-  /** Follows the block at `level` (0–1); sends nothing. */
-  follow(level: number): void;
-  /** Sends the one call of the released block. */
-  release(): Promise<void>;
-}
-
 /** How far one arrow key moves the visual block. */
 const keyStep = 0.1;
 
@@ -57,10 +46,11 @@ const keyStep = 0.1;
  * The detail screen of one entity. The frame holds its own copy of the record (`_s`), the
  * values every domain shares (`_on`, `busy`, the attribute view, the drag) and the header,
  * the visual block and the power buttons; one part per domain body holds that body's
- * working values and calls. Each successful call updates `_s` and hands it to `onChanged`;
- * failures are reported as notices.
+ * working values and calls, and sees the frame only as a `DetailFrame` (the further
+ * controls as a `ControlsFrame`). Each successful call updates `_s` and hands it to
+ * `onChanged`; failures are reported as notices.
  */
-export class DeviceDetailPageState extends ScreenState {
+export class DeviceDetailPageState extends ScreenState implements DetailFrame, ControlsFrame {
   readonly entity: HaState;
   readonly api: ApiClient;
   readonly projectId: number;

@@ -6,7 +6,7 @@ import {
   keptControls,
   type DeviceControl,
 } from './controls_rules';
-import type { DeviceDetailPageState } from '../device_detail_state';
+import type { ControlsFrame } from '../detail_frame';
 import { optimisticCall } from '../../../core/optimistic_call';
 
 /**
@@ -20,7 +20,7 @@ export class MoreControls {
   /** True once the user asked to see every control. */
   controlsExpanded = false;
 
-  constructor(readonly page: DeviceDetailPageState) {}
+  constructor(private readonly page: ControlsFrame) {}
 
   /** Loads the device's description once; any failure leaves the section hidden, silently. */
   async _loadControls(): Promise<void> {

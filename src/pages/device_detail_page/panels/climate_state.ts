@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../api_client';
 import type { HaState } from '../../../models';
 import type { ChipRowLabel } from './climate_labels';
-import type { DeviceDetailPageState } from '../device_detail_state';
+import type { DetailFrame } from '../detail_frame';
 import { roundHalfAway, type WorkingValues } from '../detail_values';
 import { optimisticCall } from '../../../core/optimistic_call';
 
@@ -10,7 +10,7 @@ export class ClimatePart {
   _temp: number;
 
   constructor(
-    private readonly page: DeviceDetailPageState,
+    private readonly page: DetailFrame,
     start: WorkingValues,
   ) {
     this._temp = start.temp;

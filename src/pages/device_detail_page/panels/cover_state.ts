@@ -1,5 +1,5 @@
 import type { HaState } from '../../../models';
-import type { BlockPart, DeviceDetailPageState } from '../device_detail_state';
+import type { BlockPart, DetailFrame } from '../detail_frame';
 import { clamp, roundHalfAway, type WorkingValues } from '../detail_values';
 import { optimisticCall, type OptimisticStep } from '../../../core/optimistic_call';
 
@@ -8,7 +8,7 @@ export class CoverPart implements BlockPart {
   _position: number;
 
   constructor(
-    private readonly page: DeviceDetailPageState,
+    private readonly page: DetailFrame,
     start: WorkingValues,
   ) {
     this._position = start.position;

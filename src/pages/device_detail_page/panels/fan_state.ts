@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../api_client';
 import type { HaState } from '../../../models';
-import type { BlockPart, DeviceDetailPageState } from '../device_detail_state';
+import type { BlockPart, DetailFrame } from '../detail_frame';
 import { clamp, roundHalfAway, type WorkingValues } from '../detail_values';
 import { nextPreset } from './fan_values';
 import { optimisticCall } from '../../../core/optimistic_call';
@@ -10,7 +10,7 @@ export class FanPart implements BlockPart {
   _percent: number;
 
   constructor(
-    private readonly page: DeviceDetailPageState,
+    private readonly page: DetailFrame,
     start: WorkingValues,
   ) {
     this._percent = start.percent;

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../api_client';
-import type { BlockPart, DeviceDetailPageState } from '../device_detail_state';
+import type { BlockPart, DetailFrame } from '../detail_frame';
 import { _supportsBrightness, clamp, roundHalfAway, type WorkingValues } from '../detail_values';
 import { optimisticCall } from '../../../core/optimistic_call';
 import { colorPick, saturationColor } from './pick_color';
@@ -25,7 +25,7 @@ export class LightPart implements BlockPart {
   plainLevel = 0;
 
   constructor(
-    private readonly page: DeviceDetailPageState,
+    private readonly page: DetailFrame,
     start: WorkingValues,
   ) {
     this._brightness = start.brightness;

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../api_client';
-import type { DeviceDetailPageState } from '../device_detail_state';
+import type { DetailFrame } from '../detail_frame';
 import type { WorkingValues } from '../detail_values';
 import { optimisticCall } from '../../../core/optimistic_call';
 
@@ -13,7 +13,7 @@ export class MediaPart {
   volumePercent: number;
 
   constructor(
-    private readonly page: DeviceDetailPageState,
+    private readonly page: DetailFrame,
     start: WorkingValues,
   ) {
     this.volumePercent = start.volumePercent;
