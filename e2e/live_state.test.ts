@@ -3,26 +3,17 @@
 // can hold.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, phoneViewport, appPerFile, openHubHome } from './harness';
+import { eventually, phoneViewport, appPerFile } from './harness';
+import { openRoom } from './screens';
 
 const app = appPerFile();
 
 const mainLight = 'light.ke_ting_zhu_deng';
 const downLight = 'light.ke_ting_tong_deng';
 
-async function openRoom(page: Page, room: string) {
-  await openHubHome(page);
-  await page.locator(`[data-room="${room}"]`).first().click();
-}
-
 const cards = (page: Page, entityId: string) => page.locator(`[data-entity-id="${entityId}"]`);
 
-async function get(path: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(app.sim.url + path)).json()) as Record<string, unknown>;
-}
-
-const liveSockets = async () =>
-  ((await get('/__sim/hub/sockets')).sockets as Record<string, number>)['1'] ?? 0;
+const liveSockets = () => app.liveSockets();
 
 /** Sends a text frame exactly as given on project 1's live sockets. */
 const pushRaw = (text: string) => app.post('/__sim/hub/push-raw', { project_id: 1, text });
@@ -57,11 +48,7 @@ describe('live state on a phone', () => {
       { domain: 'light', service: 'turn_off', entity_id: mainLight },
       token,
     );
-    await stepUntil(
-      page,
-      10,
-      async () => ((await get('/__sim/override')).overrides as unknown[]).length === 0,
-    );
+    await stepUntil(page, 10, async () => (await app.overrides()).overrides.length === 0);
     await page.waitForTimeout(300);
     expect(await light.innerText()).toContain('已开启');
 

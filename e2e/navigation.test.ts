@@ -1,13 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  eventually,
-  focusedText,
-  phoneViewport,
-  appPerFile,
-  tvViewport,
-  openHubHome,
-} from './harness';
+import { eventually, phoneViewport, appPerFile, tvViewport } from './harness';
+import { closeDetail, focusedText, openHubHome, openRoom } from './screens';
 
 const app = appPerFile();
 
@@ -119,13 +113,12 @@ describe('layers and back, on a phone', () => {
 
   test('a detail screen takes focus, and closing it hands focus back to its card', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHubHome(page);
-    await page.locator('[data-room="ke_ting"]').first().click();
+    await openRoom(page, 'ke_ting');
     const light = 'light.ke_ting_zhu_deng';
     const opener = page.locator(`[data-entity-id="${light}"] .entity-card__name`).first();
 
     for (const close of [
-      () => page.locator('.ddp-icon-btn[aria-label="关闭"]').click(),
+      () => closeDetail(page),
       () => historyBack(page),
       () => page.keyboard.press('Escape'),
     ]) {

@@ -1,21 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, eventually, openHubHome, phoneViewport } from './harness';
+import { appPerFile, eventually, phoneViewport } from './harness';
+import { card, openRoom, openVoice, typeToVoice, voiceSheet } from './screens';
 
 const app = appPerFile();
 
-const voiceSheet = (page: Page) => page.getByRole('dialog', { name: '语音助手' });
-const card = (page: Page, entityId: string) => page.locator(`[data-entity-id="${entityId}"]`);
-
 /** Opens the living room, then the voice sheet in typing mode. */
 async function openTypedVoice(page: Page) {
-  await openHubHome(page);
-  await page.locator('[data-room="ke_ting"]').first().click();
+  await openRoom(page, 'ke_ting');
   await page.getByRole('heading', { name: '客厅' }).waitFor();
-  await page.getByRole('button', { name: '语音助手' }).click();
-  await voiceSheet(page).waitFor();
-  await voiceSheet(page).getByRole('button', { name: '打字' }).click();
-  return voiceSheet(page).getByRole('textbox', { name: '打字：打开筒灯 / 筒灯开着吗' });
+  await openVoice(page);
+  return typeToVoice(page);
 }
 
 describe('the voice sheet, typed', () => {
