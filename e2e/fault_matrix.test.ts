@@ -4,7 +4,7 @@
 // one cell's fault never reaches another's screen. Stalls run the page's own clock past the
 // client's time limit instead of waiting it out.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { engineerAsks } from './engineer';
 import { demoPassword, demoPhone, phoneViewport, startApp, type AppHarness } from './harness';
 import {
@@ -22,6 +22,7 @@ import {
   openProfile,
   openRoom,
   openVoice,
+  painted,
   pill,
   pngPhoto,
   pullToRefresh,
@@ -69,6 +70,8 @@ interface Cell {
   app: AppHarness;
   page: Page;
   fault: Fault;
+  /** How many of the requests made under the fault have had their answer, or given up. */
+  answers(): number;
 }
 
 /** One endpoint of the client and how its screen meets a fault. */
@@ -121,6 +124,15 @@ const noNotice = async (page: Page, text: string | RegExp) =>
 
 /** A notice of `prefix` and the failure's message. */
 const prefixed = (c: Cell, prefix: string) => notice(c.page, prefix + requestMessage(c.fault));
+
+/**
+ * Waits until `count` requests made under the fault have been answered or given up, and the
+ * page has drawn what it made of them: the screen has had its chance to react.
+ */
+async function afterAnswers(c: Cell, count = 1) {
+  await eventually(() => c.answers()).toBeGreaterThanOrEqual(count);
+  await painted(c.page);
+}
 
 /** Back to the spaces list and into the hub space again: a new workspace screen. */
 async function reopenSpace(page: Page) {
@@ -272,7 +284,7 @@ const endpoints: Endpoint[] = [
       const light = card(c.page, mainLight);
       if (c.fault === 'wrong type') {
         // The answer is discarded: the switch stands.
-        await c.page.waitForTimeout(300);
+        await afterAnswers(c);
         await noNotice(c.page, '控制失败');
         expect(await light.innerText()).toContain('已关闭');
         return '（成功）';
@@ -343,6 +355,7 @@ const endpoints: Endpoint[] = [
       page.on('websocket', onSocket);
       for (let i = 0; i === 0 || (i < 10 && !retried); i++) {
         await page.clock.fastForward(2500);
+        // Only paces the steps: the socket event ends the loop, and nothing is judged absent.
         await page.waitForTimeout(300);
       }
       page.off('websocket', onSocket);
@@ -355,6 +368,7 @@ const endpoints: Endpoint[] = [
     async recovers({ app, page }) {
       for (let i = 0; i < 15 && (await app.liveSockets()) !== 1; i++) {
         await page.clock.fastForward(2000);
+        // Only paces the steps: the socket count ends the loop.
         await page.waitForTimeout(200);
       }
       expect(await app.liveSockets()).toBe(1);
@@ -374,9 +388,9 @@ const endpoints: Endpoint[] = [
       await card(page, 'switch.ke_ting_san_jian_zuo').locator('button').last().click();
       await page.locator('.ddp').waitFor();
     },
-    async shows({ page, fault }) {
-      if (fault === 'stall') await page.waitForTimeout(200);
-      await page.waitForTimeout(300);
+    async shows(c) {
+      const { page } = c;
+      await afterAnswers(c);
       expect(await page.getByText('更多控制').count()).toBe(0);
       expect(await page.locator('.notice').count()).toBe(0);
       return '（不显示更多控制）';
@@ -395,15 +409,15 @@ const endpoints: Endpoint[] = [
     wrongType: ['晴'],
     onOpen: true,
     open: ({ page }) => openHubHome(page),
-    async shows({ page, fault }) {
-      const weather = page.locator('.weather-card');
-      if (fault === 'wrong type') {
+    async shows(c) {
+      const weather = c.page.locator('.weather-card');
+      if (c.fault === 'wrong type') {
         // Every field is optional and shown by its text form: the card shows its dashes.
         await weather.waitFor();
         expect(await weather.innerText()).not.toMatch(/undefined|null|NaN|object/);
         return '（天气卡无数据）';
       }
-      await page.waitForTimeout(300);
+      await afterAnswers(c);
       expect(await weather.count()).toBe(0);
       return '（无天气卡）';
     },
@@ -666,9 +680,13 @@ const endpoints: Endpoint[] = [
         await app.token(),
       );
     },
-    async shows({ page, fault }) {
+    async shows(c) {
+      const { page, fault } = c;
+      // A poll after the pause must have failed: one the fast-forward sends, or for a stall
+      // the one its limit gave up.
+      const before = c.answers();
       await page.clock.fastForward(7000);
-      await page.waitForTimeout(300);
+      await afterAnswers(c, fault === 'stall' ? 1 : before + 1);
       if (fault === 'wrong type') {
         // Fields of the wrong type count as absent: an answer without players.
         await eventually(() => bar(page).getByText('播放中').count()).toBe(0);
@@ -809,10 +827,11 @@ const endpoints: Endpoint[] = [
     async act({ page }) {
       await page.getByRole('button', { name: '音乐库 ›' }).click();
     },
-    async shows({ page, fault }) {
+    async shows(c) {
+      const { page, fault } = c;
       if (fault === 'wrong type') {
         // No address to load: the segment waits, the rest of the workspace works.
-        await page.waitForTimeout(300);
+        await afterAnswers(c);
         expect(await page.locator('iframe[title="音乐界面"]').count()).toBe(0);
         await navTab(page, '家庭').click();
         await page.getByRole('heading', { name: '我的家' }).waitFor();
@@ -1011,9 +1030,10 @@ const endpoints: Endpoint[] = [
     async open({ page }) {
       await openProfile(page);
     },
-    async shows({ page }) {
+    async shows(c) {
+      const { page } = c;
       await page.getByText('首页背景').waitFor();
-      await page.waitForTimeout(300);
+      await afterAnswers(c);
       expect(await page.getByText(/有新版本/).count()).toBe(0);
       return '（无更新卡）';
     },
@@ -1107,13 +1127,15 @@ async function runCell(ep: Endpoint, fault: Fault): Promise<void> {
   try {
     const errors: string[] = [];
     let faulty = false;
+    const underFault = new Set<Request>();
+    let answers = 0;
     const setFault = async () => {
       if (ep.inject) await ep.inject(c);
       else await app.override(faultRule(ep, fault));
       faulty = true;
     };
     page = await newPage(app, ep);
-    const c: Cell = { app, page, fault };
+    const c: Cell = { app, page, fault, answers: () => answers };
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -1121,8 +1143,16 @@ async function runCell(ep: Endpoint, fault: Fault): Promise<void> {
         url.origin === app.sim.url &&
         url.pathname === ep.path &&
         r.method() === (ep.method ?? r.method());
-      if (hit && faulty) row.calls++;
+      if (hit && faulty) {
+        row.calls++;
+        underFault.add(r);
+      }
     });
+    const ended = (r: Request) => {
+      if (underFault.has(r)) answers++;
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     page.on('websocket', (ws) => {
       const url = new URL(ws.url());
       if (faulty && url.host === new URL(app.sim.url).host && url.pathname === ep.path) {

@@ -4,7 +4,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually, phoneViewport, appPerFile } from './harness';
-import { openRoom } from './screens';
+import { openRoom, painted } from './screens';
 
 const app = appPerFile();
 
@@ -25,6 +25,7 @@ const pushRaw = (text: string) => app.post('/__sim/hub/push-raw', { project_id: 
 async function stepUntil(page: Page, seconds: number, done: () => Promise<boolean>) {
   for (let i = 0; i < seconds && !(await done()); i++) {
     await page.clock.fastForward(1000);
+    // Only paces the steps: `done` ends the loop, and the caller checks what it waits for.
     await page.waitForTimeout(200);
   }
 }
@@ -41,6 +42,7 @@ describe('live state on a phone', () => {
 
     // Down, with its first reconnect refused; the light goes off meanwhile.
     await app.override({ path: '/api/ha/projects/1/ws', status: 503, times: 1 });
+    const refused = page.waitForEvent('websocket', { timeout: 15_000 });
     await app.post('/__sim/hub/drop-sockets', { project_id: 1 });
     const token = await app.token();
     await app.post(
@@ -49,7 +51,10 @@ describe('live state on a phone', () => {
       token,
     );
     await stepUntil(page, 10, async () => (await app.overrides()).overrides.length === 0);
-    await page.waitForTimeout(300);
+    // Once the page has met the refusal and drawn what it made of it.
+    const attempt = await refused;
+    if (!attempt.isClosed()) await attempt.waitForEvent('close');
+    await painted(page);
     expect(await light.innerText()).toContain('已开启');
 
     // Back: the card shows the change without waiting for the minute's reload.

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { eventually, phoneViewport, appPerFile, tvViewport } from './harness';
-import { closeDetail, focusedText, openHubHome, openRoom } from './screens';
+import { closeDetail, focusedText, nextTraversal, openHubHome, openRoom } from './screens';
 
 const app = appPerFile();
 
@@ -58,11 +58,12 @@ describe('layers and back, on a phone', () => {
       const page = await app.openSignedIn(phoneViewport);
       await openHubHome(page);
       await openLightSheet(page);
+      const landed = await nextTraversal(page);
       await close(page);
       await eventually(() => sheet(page).count()).toBe(0);
       expect(await home(page).isVisible()).toBe(true);
       // The sheet's history entry is gone with it: the next back closes the space.
-      await page.waitForTimeout(200);
+      await landed();
       expect(await home(page).isVisible()).toBe(true);
       await historyBack(page);
       await spacesList(page).waitFor();

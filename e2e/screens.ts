@@ -139,6 +139,35 @@ export function pngPhoto(): Buffer {
   return PNG.sync.write(image);
 }
 
+/**
+ * Resolves once the page has drawn two more frames, so what it had queued when asked (an
+ * answer's handling, a render) has reached the screen. Works under an installed clock too.
+ */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
+
+/**
+ * Starts listening for the page's next history traversal; the wait it returns ends once the
+ * traversal has landed and the page has drawn what it did about it.
+ */
+export async function nextTraversal(page: Page): Promise<() => Promise<void>> {
+  const watch = await page.evaluateHandle(() => ({
+    landed: new Promise<void>((resolve) =>
+      addEventListener('popstate', () => resolve(), { once: true }),
+    ),
+  }));
+  return async () => {
+    await watch.evaluate((w) => w.landed);
+    await painted(page);
+  };
+}
+
 /** The text of the element that has DOM focus. */
 export function focusedText(page: Page): Promise<string> {
   return page.evaluate(

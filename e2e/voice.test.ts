@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appPerFile, eventually, phoneViewport } from './harness';
-import { card, openRoom, openVoice, typeToVoice, voiceSheet } from './screens';
+import { card, nextTraversal, openRoom, openVoice, typeToVoice, voiceSheet } from './screens';
 
 const app = appPerFile();
 
@@ -27,11 +27,12 @@ describe('the voice sheet, typed', () => {
     expect(await voiceSheet(page).locator('.voice-bubble--user').innerText()).toBe('打开客厅筒灯');
     expect((await app.hubState('light.ke_ting_tong_deng')).state).toBe('on');
 
+    const landed = await nextTraversal(page);
     await page.evaluate(() => history.back());
     await eventually(() => voiceSheet(page).count()).toBe(0);
     await eventually(() => card(page, 'light.ke_ting_tong_deng').innerText()).toContain('已开启');
     // Only the sheet closed: the room stays open.
-    await page.waitForTimeout(200);
+    await landed();
     expect(await page.getByRole('heading', { name: '客厅' }).isVisible()).toBe(true);
   });
 

@@ -1,10 +1,27 @@
 import { describe, expect, test } from 'vitest';
+import type { Page, WebSocket } from 'playwright-core';
 import { eventually, phoneViewport, appPerFile } from './harness';
-import { card, lastNotice, openHubHome, openRoom, pill } from './screens';
+import { card, lastNotice, openHubHome, openRoom, painted, pill } from './screens';
 
 const app = appPerFile();
 
 const mainLight = 'light.ke_ting_zhu_deng';
+
+/** The page's live state socket, once it opens: ask before the space is opened. */
+const liveSocket = (page: Page): Promise<WebSocket> =>
+  page.waitForEvent('websocket', { predicate: (ws) => ws.url().includes('/ws') });
+
+/** Resolves once `socket` brings the frame of `entityId`'s new `state`: ask before the change. */
+const pushed = (socket: WebSocket, entityId: string, state: string) =>
+  socket.waitForEvent('framereceived', {
+    predicate: (f) => {
+      const frame = JSON.parse(String(f.payload)) as {
+        entity_id?: string;
+        new_state?: { state?: string };
+      };
+      return frame.entity_id === entityId && frame.new_state?.state === state;
+    },
+  });
 
 describe('the home of a space with a hub, on a phone', () => {
   test('shows its counts, room chips and type cards', async () => {
@@ -22,12 +39,16 @@ describe('the home of a space with a hub, on a phone', () => {
 
   test('a light switches off at once, stays off after the push, and a failing one comes back', async () => {
     const page = await app.openSignedIn(phoneViewport);
+    const socket = liveSocket(page);
     await openRoom(page, 'ke_ting');
     const light = card(page, mainLight);
     await eventually(() => light.innerText()).toContain('已开启');
+    const offPushed = pushed(await socket, mainLight, 'off');
     await light.getByRole('button', { name: /^关闭/ }).click();
     expect(await light.innerText()).toContain('已关闭');
-    await page.waitForTimeout(600);
+    // The hub's push of the change has come, and the page has drawn it.
+    await offPushed;
+    await painted(page);
     expect(await light.innerText()).toContain('已关闭');
     expect((await app.hubState(mainLight)).state).toBe('off');
 
