@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { engineerAsks } from './engineer';
-import { demoPassword, demoPhone, phoneViewport, startApp, type AppHarness } from './harness';
+import { demoPassword, phoneViewport, startApp, type AppHarness } from './harness';
 import {
   badge,
   bar,
@@ -1058,19 +1058,7 @@ function faultRule(ep: Endpoint, fault: Fault): Record<string, unknown> {
 
 /** A page of its own, signed in unless told, on the page's own clock; not yet navigated. */
 async function newPage(app: AppHarness, ep: Endpoint): Promise<Page> {
-  const token = ep.signedOut ? '' : await app.token();
-  const context = await app.browser.newContext({ viewport: phoneViewport, locale: 'zh-CN' });
-  context.setDefaultTimeout(8000);
-  if (token) {
-    await context.addInitScript(
-      ([t, phone]) => {
-        localStorage.setItem('korvex_token', t);
-        localStorage.setItem('korvex_phone', phone);
-      },
-      [token, demoPhone],
-    );
-  }
-  const page = await context.newPage();
+  const page = await app.newPage(phoneViewport, { signedIn: !ep.signedOut, timeout: 8000 });
   // A stall then runs past the client's limit at once.
   await page.clock.install();
   return page;

@@ -45,6 +45,14 @@ export async function overridesInForce(simUrl: string): Promise<OverridesInForce
 export interface AppHarness {
   sim: Simulator;
   browser: Browser;
+  /**
+   * A page in a context of its own, signed in as the demo account unless told, its waits
+   * ending after `timeout` ms (5 s unless told); not yet navigated.
+   */
+  newPage(
+    viewport: { width: number; height: number },
+    options?: { signedIn?: boolean; timeout?: number },
+  ): Promise<Page>;
   open(viewport: { width: number; height: number }): Promise<Page>;
   /** Makes one backend path answer as the control surface is told. */
   override(rule: Record<string, unknown>): Promise<void>;
@@ -108,35 +116,37 @@ export async function startApp(): Promise<AppHarness> {
     if (!found) throw new Error(`the hub has no ${entityId}`);
     return found;
   };
+  const newPage: AppHarness['newPage'] = async (
+    viewport,
+    { signedIn = true, timeout = 5000 } = {},
+  ) => {
+    const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+    // Short waits inside, so that `eventually` retries instead of hanging.
+    context.setDefaultTimeout(timeout);
+    if (signedIn) {
+      await context.addInitScript(
+        ([t, phone]) => {
+          localStorage.setItem('korvex_token', t);
+          localStorage.setItem('korvex_phone', phone);
+        },
+        [await token(), demoPhone],
+      );
+    }
+    return context.newPage();
+  };
+  const opened = async (page: Page) => {
+    await page.goto(sim.url + '/');
+    return page;
+  };
   return {
     sim,
     browser,
     post,
     token,
     hubState,
-    async openSignedIn(viewport) {
-      const signedIn = await token();
-      const context = await browser.newContext({ viewport, locale: 'zh-CN' });
-      context.setDefaultTimeout(5000);
-      await context.addInitScript(
-        ([t, phone]) => {
-          localStorage.setItem('korvex_token', t);
-          localStorage.setItem('korvex_phone', phone);
-        },
-        [signedIn, demoPhone],
-      );
-      const page = await context.newPage();
-      await page.goto(sim.url + '/');
-      return page;
-    },
-    async open(viewport) {
-      const context = await browser.newContext({ viewport, locale: 'zh-CN' });
-      // Short waits inside, so that `eventually` retries instead of hanging.
-      context.setDefaultTimeout(5000);
-      const page = await context.newPage();
-      await page.goto(sim.url + '/');
-      return page;
-    },
+    newPage,
+    openSignedIn: async (viewport) => opened(await newPage(viewport)),
+    open: async (viewport) => opened(await newPage(viewport, { signedIn: false })),
     liveSockets: async (projectId = 1) => (await liveSocketCounts(sim.url))[String(projectId)] ?? 0,
     overrides: () => overridesInForce(sim.url),
     async clearOverrides() {
