@@ -2,6 +2,18 @@ import { describe, expect, test } from 'vitest';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { appPerFile, demoPhone, phoneViewport, tvViewport } from './harness';
+import {
+  openConsole,
+  openDetail,
+  openHubHome,
+  openMovies,
+  openMusic,
+  openNowPlaying,
+  openProfile,
+  openRoom,
+  signIn,
+  spaceCard,
+} from './screens';
 import { lowContrastOverPixels } from './pixel_contrast';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -92,31 +104,6 @@ async function findingsInBothSettings(page: Page): Promise<string[]> {
   return [...ordinary, ...more.filter((f) => !again.has(f)).map((f) => 'more contrast: ' + f)];
 }
 
-const spaceCard = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp('^' + name) }).first();
-
-async function openHome(page: Page) {
-  await spaceCard(page, '湖畔雅居').click();
-  await page.getByRole('heading', { name: '我的家' }).waitFor();
-}
-
-async function openProfile(page: Page) {
-  await openHome(page);
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('heading', { name: '我的', level: 1 }).waitFor();
-}
-
-async function openRoom(page: Page, room: string) {
-  await openHome(page);
-  await page.locator(`[data-room="${room}"]`).first().click();
-}
-
-async function openDetail(page: Page, room: string, entityId: string) {
-  await openRoom(page, room);
-  await page.locator(`[data-entity-id="${entityId}"] button`).last().click();
-  await page.locator('.ddp').waitFor();
-}
-
 /** A wrong password: typed into the phone form, or tapped on the TV keypad. */
 async function failSignIn(page: Page, tv: boolean) {
   if (tv) {
@@ -124,9 +111,7 @@ async function failSignIn(page: Page, tv: boolean) {
       await page.getByRole('button', { name: digit, exact: true }).click();
     await page.getByRole('button', { name: '登 录' }).click();
   } else {
-    await page.getByLabel('手机号').fill(demoPhone);
-    await page.getByLabel('密码').fill('000000');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signIn(page, demoPhone, '000000');
   }
   await page.locator('.login-error').waitFor();
 }
@@ -142,11 +127,9 @@ interface Screen {
   tvOnly?: boolean;
 }
 
-async function openMusic(page: Page) {
-  await openHome(page);
-  await page.locator('.floating-nav').getByRole('button', { name: '娱乐' }).click();
-  await page.locator('.ent-seg-bar').getByRole('button', { name: '音乐' }).click();
-  await page.locator('.music-lib').getByRole('button', { name: '歌手' }).waitFor();
+/** The music page with its library shown. */
+async function openMusicPage(page: Page) {
+  await openMusic(page);
   // A notice of the movie load may still float over the page; the page is judged without it.
   await page.locator('.notice').waitFor({ state: 'detached', timeout: 15000 });
 }
@@ -173,14 +156,14 @@ const screens: Screen[] = [
       await page.getByText('请求失败（500）').waitFor();
     },
   },
-  { name: 'home, whole', signedIn: true, reach: openHome },
+  { name: 'home, whole', signedIn: true, reach: (page) => openHubHome(page) },
   { name: 'home, one room', signedIn: true, reach: (page) => openRoom(page, 'ke_ting') },
   {
     name: 'the type sheet',
     signedIn: true,
     phoneOnly: true,
     reach: async (page) => {
-      await openHome(page);
+      await openHubHome(page);
       await page.locator('.type-card', { hasText: '灯' }).first().click();
       await page.getByRole('dialog').waitFor();
     },
@@ -190,7 +173,7 @@ const screens: Screen[] = [
     signedIn: true,
     phoneOnly: true,
     reach: async (page) => {
-      await openHome(page);
+      await openHubHome(page);
       await page.getByRole('button', { name: '语音助手' }).click();
       await page.getByRole('dialog').getByText('家庭主机在线').waitFor();
     },
@@ -200,7 +183,7 @@ const screens: Screen[] = [
     signedIn: true,
     phoneOnly: true,
     reach: async (page) => {
-      await openHome(page);
+      await openHubHome(page);
       await app.override({ path: '/api/voice/projects/1/ask', status: 502, times: 1 });
       await page.getByRole('button', { name: '语音助手' }).click();
       const sheet = page.getByRole('dialog');
@@ -312,15 +295,14 @@ const screens: Screen[] = [
       await page.getByRole('button', { name: '执行' }).waitFor();
     },
   },
-  { name: 'the music page', signedIn: true, phoneOnly: true, reach: openMusic },
+  { name: 'the music page', signedIn: true, phoneOnly: true, reach: openMusicPage },
   {
     name: 'the now-playing page',
     signedIn: true,
     phoneOnly: true,
     reach: async (page) => {
-      await openMusic(page);
-      await page.locator('.pl-bar__title').click();
-      await page.getByRole('button', { name: '封面' }).waitFor();
+      await openMusicPage(page);
+      await openNowPlaying(page);
     },
   },
   {
@@ -328,8 +310,8 @@ const screens: Screen[] = [
     signedIn: true,
     phoneOnly: true,
     reach: async (page) => {
-      await openMusic(page);
-      await page.locator('.pl-bar__title').click();
+      await openMusicPage(page);
+      await openNowPlaying(page);
       await page.getByRole('button', { name: /^播放列表，/ }).click();
       await page.getByRole('dialog', { name: '播放列表' }).waitFor();
     },
@@ -339,7 +321,7 @@ const screens: Screen[] = [
     signedIn: true,
     phoneOnly: true,
     reach: async (page) => {
-      await openMusic(page);
+      await openMusicPage(page);
       await page.getByRole('button', { name: '歌单', exact: true }).click();
       await page.getByRole('button', { name: /^周末清晨/ }).click();
       await page.getByText('共 8 首').waitFor();
@@ -350,7 +332,7 @@ const screens: Screen[] = [
     signedIn: true,
     phoneOnly: true,
     reach: async (page) => {
-      await openMusic(page);
+      await openMusicPage(page);
       await page.locator('.music-group-chip').click({ delay: 700 });
       await page.getByRole('dialog', { name: 'SONOS 编组' }).waitFor();
     },
@@ -360,8 +342,8 @@ const screens: Screen[] = [
     signedIn: true,
     phoneOnly: true,
     reach: async (page) => {
-      await openMusic(page);
-      await page.getByRole('button', { name: '音乐库 ›' }).click();
+      await openMusicPage(page);
+      await openConsole(page);
       await page.frameLocator('iframe[title="音乐界面"]').getByText('已登录').waitFor();
       await page.locator('.ma-console__cover').waitFor({ state: 'detached', timeout: 10000 });
     },
@@ -372,8 +354,8 @@ const screens: Screen[] = [
     phoneOnly: true,
     reach: async (page) => {
       await app.post('/__sim/music/console', { url: 'http://127.0.0.1:9/music-console' });
-      await openMusic(page);
-      await page.getByRole('button', { name: '音乐库 ›' }).click();
+      await openMusicPage(page);
+      await openConsole(page);
       await page.locator('.ma-console__cover-diag').waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: '诊断 1' }).click();
       await page.getByRole('dialog', { name: 'WebView 诊断' }).waitFor();
@@ -398,23 +380,20 @@ const screens: Screen[] = [
   },
 ];
 
-async function openMovies(page: Page) {
-  await openHome(page);
-  await page
-    .getByRole('navigation', { name: '导航' })
-    .getByRole('button', { name: '娱乐' })
-    .click();
+/** The movie wall with its posters shown. */
+async function openMovieWall(page: Page) {
+  await openMovies(page);
   await page.locator('.movie-card').first().waitFor();
 }
 
 screens.push(
-  { name: 'the movie wall', signedIn: true, phoneOnly: true, reach: openMovies },
+  { name: 'the movie wall', signedIn: true, phoneOnly: true, reach: openMovieWall },
   {
     name: "a movie's detail",
     signedIn: true,
     phoneOnly: true,
     reach: async (page) => {
-      await openMovies(page);
+      await openMovieWall(page);
       await page.locator('.movie-card', { hasText: '星河拾光' }).click();
       await page.getByRole('dialog').waitFor();
     },
@@ -424,7 +403,7 @@ screens.push(
     signedIn: true,
     phoneOnly: true,
     reach: async (page) => {
-      await openMovies(page);
+      await openMovieWall(page);
       await page.locator('.movie-card', { hasText: '星河拾光' }).click();
       await page.getByRole('button', { name: '▶ 播放' }).click();
       await page.getByRole('dialog', { name: '选择播放的 Apple TV' }).waitFor();
@@ -437,7 +416,7 @@ screens.push({
   signedIn: true,
   tvOnly: true,
   reach: async (page) => {
-    await openHome(page);
+    await openHubHome(page);
     await page.locator('.tv-tile--selected:has(.tv-device)').first().focus();
     await page.evaluate(() => (document.documentElement.dataset.input = 'keys'));
   },

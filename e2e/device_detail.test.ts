@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, phoneViewport, appPerFile, openHubHome } from './harness';
+import { eventually, phoneViewport, appPerFile } from './harness';
+import { card, closeDetail, lastNotice, openDetail } from './screens';
 
 const app = appPerFile();
 
@@ -14,17 +15,6 @@ function serviceCalls(page: Page) {
   return calls;
 }
 
-/** Opens the home of the hub space, a room, and the detail of one of its devices. */
-async function openDetail(page: Page, room: string, entityId: string) {
-  await openHubHome(page);
-  await page.locator(`[data-room="${room}"]`).first().click();
-  const card = page.locator(`[data-entity-id="${entityId}"]`).first();
-  await card.locator('button').last().click();
-  await page.locator('.ddp').waitFor();
-}
-
-const notice = (page: Page) => page.locator('.notice').last().innerText();
-const closeDetail = (page: Page) => page.locator('.ddp-icon-btn[aria-label="关闭"]').click();
 const body = (page: Page) => page.locator('.ddp-body');
 
 /** Moves a slider with the keyboard: focus its thumb and press `key` (End, Home, arrows). */
@@ -93,9 +83,7 @@ describe('device panels against the simulator, on a phone', () => {
     ]);
     // The home tab shows what the detail screen did.
     await closeDetail(page);
-    await eventually(() =>
-      page.locator('[data-entity-id="cover.wo_shi_chuang_lian"]').first().innerText(),
-    ).toContain('已开启');
+    await eventually(() => card(page, 'cover.wo_shi_chuang_lian').innerText()).toContain('已开启');
   });
 
   test('a fan: the next preset, and oscillation tapped twice quickly sends one call', async () => {
@@ -176,7 +164,7 @@ describe('device panels against the simulator, on a phone', () => {
     ).toBe('22');
 
     await page.getByRole('button', { name: '执行' }).click();
-    await eventually(() => notice(page)).toBe('已执行');
+    await eventually(() => lastNotice(page)).toBe('已执行');
 
     await app.post('/__sim/hub/fail', {
       project_id: 1,
@@ -184,7 +172,7 @@ describe('device panels against the simulator, on a phone', () => {
       detail: '设备离线',
     });
     await page.getByRole('button', { name: '明亮' }).click();
-    await eventually(() => notice(page)).toBe('切换失败：设备离线');
+    await eventually(() => lastNotice(page)).toBe('切换失败：设备离线');
     await eventually(() => page.getByRole('button', { name: '明亮' }).count()).toBe(1);
   });
 });

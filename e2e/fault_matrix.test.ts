@@ -4,18 +4,33 @@
 // one cell's fault never reaches another's screen. Stalls run the page's own clock past the
 // client's time limit instead of waiting it out.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { PNG } from 'pngjs';
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { engineerAsks } from './engineer';
+import { demoPassword, phoneViewport, startApp, type AppHarness } from './harness';
 import {
-  demoPassword,
-  demoPhone,
+  badge,
+  bar,
+  card,
+  closeDetail,
+  navTab,
+  openConsole,
+  openEntertainment,
+  openGatewayHome,
   openHubHome,
+  openMusic,
+  openNowPlaying,
+  openProfile,
+  openRoom,
+  openVoice,
+  painted,
+  pill,
+  pngPhoto,
   pullToRefresh,
-  phoneViewport,
-  startApp,
-  type AppHarness,
-} from './harness';
+  signIn,
+  typeToVoice,
+  voiceSheet,
+  waitForNotice,
+} from './screens';
 
 /**
  * Retries `read` until its value meets the matcher, for up to 15 s. Unlike `expect.poll` it
@@ -55,6 +70,8 @@ interface Cell {
   app: AppHarness;
   page: Page;
   fault: Fault;
+  /** How many of the requests made under the fault have had their answer, or given up. */
+  answers(): number;
 }
 
 /** One endpoint of the client and how its screen meets a fault. */
@@ -101,46 +118,20 @@ function requestMessage(fault: Fault): string {
  * Notices show one at a time, 4 s each: one may wait behind the failure's and another, and a
  * loaded machine slows the steps between, so this waits past the page's usual limit.
  */
-const notice = async (page: Page, text: string) => {
-  await page.locator('.notice', { hasText: text }).first().waitFor({ timeout: 20_000 });
-  return text;
-};
+const notice = (page: Page, text: string) => waitForNotice(page, text, 20_000);
 const noNotice = async (page: Page, text: string | RegExp) =>
   expect(await page.locator('.notice', { hasText: text }).count()).toBe(0);
 
 /** A notice of `prefix` and the failure's message. */
 const prefixed = (c: Cell, prefix: string) => notice(c.page, prefix + requestMessage(c.fault));
 
-async function openRoom(page: Page, room: string) {
-  await openHubHome(page);
-  await page.locator(`[data-room="${room}"]`).first().click();
-}
-
-const card = (page: Page, entityId: string) =>
-  page.locator(`[data-entity-id="${entityId}"]`).first();
-
-async function openEntertainment(page: Page) {
-  await openHubHome(page);
-  await page
-    .getByRole('navigation', { name: '导航' })
-    .getByRole('button', { name: '娱乐' })
-    .click();
-}
-
-async function openMusic(page: Page, sources = true) {
-  await openEntertainment(page);
-  await page.locator('.ent-seg-bar').getByRole('button', { name: '音乐' }).click();
-  await page.locator('.ent-sub-header__title', { hasText: '音乐' }).waitFor();
-  if (sources) await page.locator('.music-lib').waitFor();
-}
-
-const bar = (page: Page) => page.getByRole('region', { name: '迷你播放器' });
-
-async function openNow(page: Page) {
-  await openMusic(page);
-  await bar(page).getByRole('button', { name: '选择音响：客厅音箱' }).waitFor();
-  await bar(page).locator('.pl-bar__title').click();
-  await page.getByRole('heading', { name: '正在播放' }).waitFor();
+/**
+ * Waits until `count` requests made under the fault have been answered or given up, and the
+ * page has drawn what it made of them: the screen has had its chance to react.
+ */
+async function afterAnswers(c: Cell, count = 1) {
+  await eventually(() => c.answers()).toBeGreaterThanOrEqual(count);
+  await painted(c.page);
 }
 
 /** Back to the spaces list and into the hub space again: a new workspace screen. */
@@ -148,21 +139,6 @@ async function reopenSpace(page: Page) {
   await page.goBack();
   await page.getByRole('heading', { name: '我的空间' }).waitFor();
   await openHubHome(page);
-}
-
-async function openProfile(page: Page) {
-  await openHubHome(page);
-  await page
-    .getByRole('navigation', { name: '导航' })
-    .getByRole('button', { name: '我的' })
-    .click();
-  await page.getByRole('heading', { name: '我的', level: 1 }).waitFor();
-}
-
-function pngPhoto(): Buffer {
-  const image = new PNG({ width: 8, height: 8 });
-  image.data.fill(0x80);
-  return PNG.sync.write(image);
 }
 
 async function pickPhoto(page: Page) {
@@ -183,40 +159,16 @@ async function resetPhoto(page: Page) {
     .click();
 }
 
-async function signIn(page: Page) {
-  await page.getByLabel('手机号').fill(demoPhone);
-  await page.getByLabel('密码').fill(demoPassword);
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-const voiceSheet = (page: Page) => page.getByRole('dialog', { name: '语音助手' });
-
-async function openVoice(page: Page) {
-  await page.getByRole('button', { name: '语音助手' }).click();
-  await voiceSheet(page).waitFor();
-}
-
 async function closeVoice(page: Page) {
   await page.keyboard.press('Escape');
   await voiceSheet(page).waitFor({ state: 'detached' });
 }
 
 async function askVoice(page: Page, text: string) {
-  await voiceSheet(page).getByRole('button', { name: '打字' }).click();
-  const field = voiceSheet(page).getByRole('textbox', { name: '打字：打开筒灯 / 筒灯开着吗' });
+  const field = await typeToVoice(page);
   await field.fill(text);
   await field.press('Enter');
 }
-
-async function openGatewayHome(page: Page) {
-  await page
-    .getByRole('button', { name: /^栖云工作室/ })
-    .first()
-    .click();
-  await page.getByRole('heading', { name: '栖云工作室' }).waitFor();
-}
-
-const badge = (page: Page) => page.locator('.assist-badge');
 
 /** An engineer at the relay's port: sends one request to the gateway and returns the answer. */
 function engineerAsksGateway(port: number): Promise<string> {
@@ -224,15 +176,9 @@ function engineerAsksGateway(port: number): Promise<string> {
   const request = `POST /echo HTTP/1.1\r\nHost: gw\r\nConnection: close\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`;
   return engineerAsks(port, request, body);
 }
-const pill = (page: Page, text: string) => page.getByText(text, { exact: true }).count();
 
 const mainLight = 'light.ke_ting_zhu_deng';
 const downLight = 'light.ke_ting_tong_deng';
-
-async function liveSockets(app: AppHarness): Promise<number> {
-  const r = await fetch(app.sim.url + '/__sim/hub/sockets');
-  return ((await r.json()) as { sockets: Record<string, number> }).sockets['1'] ?? 0;
-}
 const livingSpeaker = 'media_player.ke_ting_yin_xiang';
 
 async function openPlayChoice(page: Page) {
@@ -338,7 +284,7 @@ const endpoints: Endpoint[] = [
       const light = card(c.page, mainLight);
       if (c.fault === 'wrong type') {
         // The answer is discarded: the switch stands.
-        await c.page.waitForTimeout(300);
+        await afterAnswers(c);
         await noNotice(c.page, '控制失败');
         expect(await light.innerText()).toContain('已关闭');
         return '（成功）';
@@ -366,7 +312,7 @@ const endpoints: Endpoint[] = [
     async open({ app, page }) {
       await openRoom(page, 'ke_ting');
       await eventually(() => card(page, mainLight).innerText()).toContain('已开启');
-      await eventually(() => liveSockets(app)).toBe(1);
+      await eventually(() => app.liveSockets()).toBe(1);
     },
     async inject({ app, fault }) {
       if (fault === '500' || fault === 'stall') {
@@ -409,6 +355,7 @@ const endpoints: Endpoint[] = [
       page.on('websocket', onSocket);
       for (let i = 0; i === 0 || (i < 10 && !retried); i++) {
         await page.clock.fastForward(2500);
+        // Only paces the steps: the socket event ends the loop, and nothing is judged absent.
         await page.waitForTimeout(300);
       }
       page.off('websocket', onSocket);
@@ -419,11 +366,12 @@ const endpoints: Endpoint[] = [
       return '（重连中，主页可用）';
     },
     async recovers({ app, page }) {
-      for (let i = 0; i < 15 && (await liveSockets(app)) !== 1; i++) {
+      for (let i = 0; i < 15 && (await app.liveSockets()) !== 1; i++) {
         await page.clock.fastForward(2000);
+        // Only paces the steps: the socket count ends the loop.
         await page.waitForTimeout(200);
       }
-      expect(await liveSockets(app)).toBe(1);
+      expect(await app.liveSockets()).toBe(1);
       await app.post('/__sim/hub/set-state', { project_id: 1, entity_id: mainLight, state: 'off' });
       await eventually(() => card(page, mainLight).innerText()).toContain('已关闭');
     },
@@ -440,15 +388,15 @@ const endpoints: Endpoint[] = [
       await card(page, 'switch.ke_ting_san_jian_zuo').locator('button').last().click();
       await page.locator('.ddp').waitFor();
     },
-    async shows({ page, fault }) {
-      if (fault === 'stall') await page.waitForTimeout(200);
-      await page.waitForTimeout(300);
+    async shows(c) {
+      const { page } = c;
+      await afterAnswers(c);
       expect(await page.getByText('更多控制').count()).toBe(0);
       expect(await page.locator('.notice').count()).toBe(0);
       return '（不显示更多控制）';
     },
     async recovers({ page }) {
-      await page.locator('.ddp-icon-btn[aria-label="关闭"]').click();
+      await closeDetail(page);
       await page.locator('.ddp').waitFor({ state: 'detached' });
       await card(page, 'switch.ke_ting_san_jian_zuo').locator('button').last().click();
       await page.getByText('更多控制').waitFor();
@@ -461,15 +409,15 @@ const endpoints: Endpoint[] = [
     wrongType: ['晴'],
     onOpen: true,
     open: ({ page }) => openHubHome(page),
-    async shows({ page, fault }) {
-      const weather = page.locator('.weather-card');
-      if (fault === 'wrong type') {
+    async shows(c) {
+      const weather = c.page.locator('.weather-card');
+      if (c.fault === 'wrong type') {
         // Every field is optional and shown by its text form: the card shows its dashes.
         await weather.waitFor();
         expect(await weather.innerText()).not.toMatch(/undefined|null|NaN|object/);
         return '（天气卡无数据）';
       }
-      await page.waitForTimeout(300);
+      await afterAnswers(c);
       expect(await weather.count()).toBe(0);
       return '（无天气卡）';
     },
@@ -493,10 +441,7 @@ const endpoints: Endpoint[] = [
     },
     async recovers({ page }) {
       await reopenSpace(page);
-      await page
-        .getByRole('navigation', { name: '导航' })
-        .getByRole('button', { name: '娱乐' })
-        .click();
+      await navTab(page, '娱乐').click();
       await page.locator('.movie-card', { hasText: '星河拾光' }).waitFor();
       await page.getByText(/NAS Jellyfin 影视库 · \d+ 部/).waitFor();
     },
@@ -562,7 +507,7 @@ const endpoints: Endpoint[] = [
     screen: 'music: sources',
     wrongType: { sources: 'qq' },
     onOpen: true,
-    open: ({ page }) => openMusic(page, false),
+    open: ({ page }) => openMusic(page, { sources: false }),
     async shows({ page }) {
       const text = '音乐源读取失败，请稍后下拉重试';
       await page.getByText(text).waitFor();
@@ -570,10 +515,7 @@ const endpoints: Endpoint[] = [
     },
     async recovers({ page }) {
       await reopenSpace(page);
-      await page
-        .getByRole('navigation', { name: '导航' })
-        .getByRole('button', { name: '娱乐' })
-        .click();
+      await navTab(page, '娱乐').click();
       await page.locator('.ent-seg-bar').getByRole('button', { name: '音乐' }).click();
       await page.getByRole('button', { name: 'QQ音乐' }).first().waitFor();
       expect(await page.getByText('音乐源读取失败，请稍后下拉重试').count()).toBe(0);
@@ -586,7 +528,6 @@ const endpoints: Endpoint[] = [
     wrongType: { children: 'none' },
     async open({ page }) {
       await openMusic(page);
-      await page.locator('.music-lib').getByRole('button', { name: '歌手' }).waitFor();
     },
     async act({ page }) {
       await page.locator('.music-lib').getByRole('button', { name: '歌手' }).click();
@@ -739,9 +680,13 @@ const endpoints: Endpoint[] = [
         await app.token(),
       );
     },
-    async shows({ page, fault }) {
+    async shows(c) {
+      const { page, fault } = c;
+      // A poll after the pause must have failed: one the fast-forward sends, or for a stall
+      // the one its limit gave up.
+      const before = c.answers();
       await page.clock.fastForward(7000);
-      await page.waitForTimeout(300);
+      await afterAnswers(c, fault === 'stall' ? 1 : before + 1);
       if (fault === 'wrong type') {
         // Fields of the wrong type count as absent: an answer without players.
         await eventually(() => bar(page).getByText('播放中').count()).toBe(0);
@@ -795,7 +740,8 @@ const endpoints: Endpoint[] = [
     screen: 'now playing: sync',
     wrongType: { members: 'all' },
     async open({ page }) {
-      await openNow(page);
+      await openMusic(page);
+      await openNowPlaying(page);
       await page.getByRole('button', { name: /^客厅音箱/ }).click();
       await page.getByRole('dialog', { name: '播放音响' }).waitFor();
     },
@@ -828,7 +774,8 @@ const endpoints: Endpoint[] = [
     screen: 'now playing: queue',
     wrongType: { items: 'x', total: '12' },
     async open({ page }) {
-      await openNow(page);
+      await openMusic(page);
+      await openNowPlaying(page);
     },
     async act({ page }) {
       await page.getByRole('button', { name: /^播放列表/ }).click();
@@ -852,7 +799,8 @@ const endpoints: Endpoint[] = [
     screen: 'now playing: lyrics',
     wrongType: { lrc: 5 },
     async open({ page }) {
-      await openNow(page);
+      await openMusic(page);
+      await openNowPlaying(page);
     },
     async act({ page }) {
       await page.getByRole('button', { name: '歌词' }).click();
@@ -879,15 +827,13 @@ const endpoints: Endpoint[] = [
     async act({ page }) {
       await page.getByRole('button', { name: '音乐库 ›' }).click();
     },
-    async shows({ page, fault }) {
+    async shows(c) {
+      const { page, fault } = c;
       if (fault === 'wrong type') {
         // No address to load: the segment waits, the rest of the workspace works.
-        await page.waitForTimeout(300);
+        await afterAnswers(c);
         expect(await page.locator('iframe[title="音乐界面"]').count()).toBe(0);
-        await page
-          .getByRole('navigation', { name: '导航' })
-          .getByRole('button', { name: '家庭' })
-          .click();
+        await navTab(page, '家庭').click();
         await page.getByRole('heading', { name: '我的家' }).waitFor();
         return '（无地址：等待）';
       }
@@ -898,13 +844,9 @@ const endpoints: Endpoint[] = [
     },
     async recovers({ page }) {
       await reopenSpace(page);
-      await page
-        .getByRole('navigation', { name: '导航' })
-        .getByRole('button', { name: '娱乐' })
-        .click();
+      await navTab(page, '娱乐').click();
       await page.locator('.ent-seg-bar').getByRole('button', { name: '音乐' }).click();
-      await page.getByRole('button', { name: '音乐库 ›' }).click();
-      await page.locator('.ma-console').waitFor();
+      await openConsole(page);
     },
   },
   {
@@ -1088,18 +1030,16 @@ const endpoints: Endpoint[] = [
     async open({ page }) {
       await openProfile(page);
     },
-    async shows({ page }) {
+    async shows(c) {
+      const { page } = c;
       await page.getByText('首页背景').waitFor();
-      await page.waitForTimeout(300);
+      await afterAnswers(c);
       expect(await page.getByText(/有新版本/).count()).toBe(0);
       return '（无更新卡）';
     },
     async recovers({ page }) {
       await reopenSpace(page);
-      await page
-        .getByRole('navigation', { name: '导航' })
-        .getByRole('button', { name: '我的' })
-        .click();
+      await navTab(page, '我的').click();
       await page.getByRole('button', { name: /^有新版本 0\.2\.0/ }).waitFor();
     },
   },
@@ -1116,26 +1056,9 @@ function faultRule(ep: Endpoint, fault: Fault): Record<string, unknown> {
   return rule;
 }
 
-async function stalledCount(app: AppHarness): Promise<number> {
-  const r = await fetch(app.sim.url + '/__sim/override');
-  return ((await r.json()) as { stalled: number }).stalled;
-}
-
 /** A page of its own, signed in unless told, on the page's own clock; not yet navigated. */
 async function newPage(app: AppHarness, ep: Endpoint): Promise<Page> {
-  const token = ep.signedOut ? '' : await app.token();
-  const context = await app.browser.newContext({ viewport: phoneViewport, locale: 'zh-CN' });
-  context.setDefaultTimeout(8000);
-  if (token) {
-    await context.addInitScript(
-      ([t, phone]) => {
-        localStorage.setItem('korvex_token', t);
-        localStorage.setItem('korvex_phone', phone);
-      },
-      [token, demoPhone],
-    );
-  }
-  const page = await context.newPage();
+  const page = await app.newPage(phoneViewport, { signedIn: !ep.signedOut, timeout: 8000 });
   // A stall then runs past the client's limit at once.
   await page.clock.install();
   return page;
@@ -1192,13 +1115,15 @@ async function runCell(ep: Endpoint, fault: Fault): Promise<void> {
   try {
     const errors: string[] = [];
     let faulty = false;
+    const underFault = new Set<Request>();
+    let answers = 0;
     const setFault = async () => {
       if (ep.inject) await ep.inject(c);
       else await app.override(faultRule(ep, fault));
       faulty = true;
     };
     page = await newPage(app, ep);
-    const c: Cell = { app, page, fault };
+    const c: Cell = { app, page, fault, answers: () => answers };
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -1206,8 +1131,16 @@ async function runCell(ep: Endpoint, fault: Fault): Promise<void> {
         url.origin === app.sim.url &&
         url.pathname === ep.path &&
         r.method() === (ep.method ?? r.method());
-      if (hit && faulty) row.calls++;
+      if (hit && faulty) {
+        row.calls++;
+        underFault.add(r);
+      }
     });
+    const ended = (r: Request) => {
+      if (underFault.has(r)) answers++;
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
     page.on('websocket', (ws) => {
       const url = new URL(ws.url());
       if (faulty && url.host === new URL(app.sim.url).host && url.pathname === ep.path) {
@@ -1222,12 +1155,12 @@ async function runCell(ep: Endpoint, fault: Fault): Promise<void> {
       await ep.act?.(c);
     }
     if (fault === 'stall') {
-      await eventually(() => stalledCount(app)).toBeGreaterThan(0);
+      await eventually(async () => (await app.overrides()).stalled).toBeGreaterThan(0);
       await page.clock.fastForward((ep.limitMs ?? 12_000) + 500);
     }
     row.shows = await ep.shows(c);
     faulty = false;
-    await fetch(app.sim.url + '/__sim/override', { method: 'DELETE' });
+    await app.clearOverrides();
     await ep.recovers(c);
     expect(errors).toEqual([]);
     // No request is retried by itself while the fault holds.

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, phoneViewport, appPerFile, openHubHome } from './harness';
+import { eventually, phoneViewport, appPerFile } from './harness';
+import { card, openHubHome } from './screens';
 
 const app = appPerFile();
 
@@ -30,9 +31,7 @@ describe('frosted surfaces in the built app', () => {
     await openHubHome(page);
     expect(await backdropOf(page, '.floating-nav')).toBe('blur(18px)');
     await page.locator('[data-room="ke_ting"]').first().click();
-    await page
-      .locator('[data-entity-id="light.ke_ting_zhu_deng"]')
-      .first()
+    await card(page, 'light.ke_ting_zhu_deng')
       .getByRole('button', { name: /客厅主灯/ })
       .last()
       .click();

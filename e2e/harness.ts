@@ -17,10 +17,42 @@ export interface HubState {
   attributes: Record<string, unknown>;
 }
 
+/** What the simulator's control surface says of its overrides. */
+export interface OverridesInForce {
+  overrides: unknown[];
+  stalled: number;
+}
+
+/** GETs a path of a simulator's test control surface and returns its JSON answer. */
+async function controlGet(simUrl: string, path: string): Promise<unknown> {
+  const r = await fetch(simUrl + path);
+  if (!r.ok) throw new Error(`${path}: ${r.status}`);
+  return r.json();
+}
+
+/** The live state sockets a simulator's hubs hold open, by project id. */
+export async function liveSocketCounts(simUrl: string): Promise<Record<string, number>> {
+  return ((await controlGet(simUrl, '/__sim/hub/sockets')) as { sockets: Record<string, number> })
+    .sockets;
+}
+
+/** The overrides in force on a simulator. */
+export async function overridesInForce(simUrl: string): Promise<OverridesInForce> {
+  return (await controlGet(simUrl, '/__sim/override')) as OverridesInForce;
+}
+
 /** A simulator serving the built app, and a headless Chromium to drive it. */
 export interface AppHarness {
   sim: Simulator;
   browser: Browser;
+  /**
+   * A page in a context of its own, signed in as the demo account unless told, its waits
+   * ending after `timeout` ms (5 s unless told); not yet navigated.
+   */
+  newPage(
+    viewport: { width: number; height: number },
+    options?: { signedIn?: boolean; timeout?: number },
+  ): Promise<Page>;
   open(viewport: { width: number; height: number }): Promise<Page>;
   /** Makes one backend path answer as the control surface is told. */
   override(rule: Record<string, unknown>): Promise<void>;
@@ -32,6 +64,12 @@ export interface AppHarness {
   token(): Promise<string>;
   /** One entity as the simulated hub holds it now (project 1 unless told). */
   hubState(entityId: string, projectId?: number): Promise<HubState>;
+  /** How many live state sockets the simulated hub holds open (project 1 unless told). */
+  liveSockets(projectId?: number): Promise<number>;
+  /** The overrides in force and how many connections they hold stalled. */
+  overrides(): Promise<OverridesInForce>;
+  /** Lifts every override and lets the connections they stalled go. */
+  clearOverrides(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -78,34 +116,42 @@ export async function startApp(): Promise<AppHarness> {
     if (!found) throw new Error(`the hub has no ${entityId}`);
     return found;
   };
+  const newPage: AppHarness['newPage'] = async (
+    viewport,
+    { signedIn = true, timeout = 5000 } = {},
+  ) => {
+    const context = await browser.newContext({ viewport, locale: 'zh-CN' });
+    // Short waits inside, so that `eventually` retries instead of hanging.
+    context.setDefaultTimeout(timeout);
+    if (signedIn) {
+      await context.addInitScript(
+        ([t, phone]) => {
+          localStorage.setItem('korvex_token', t);
+          localStorage.setItem('korvex_phone', phone);
+        },
+        [await token(), demoPhone],
+      );
+    }
+    return context.newPage();
+  };
+  const opened = async (page: Page) => {
+    await page.goto(sim.url + '/');
+    return page;
+  };
   return {
     sim,
     browser,
     post,
     token,
     hubState,
-    async openSignedIn(viewport) {
-      const signedIn = await token();
-      const context = await browser.newContext({ viewport, locale: 'zh-CN' });
-      context.setDefaultTimeout(5000);
-      await context.addInitScript(
-        ([t, phone]) => {
-          localStorage.setItem('korvex_token', t);
-          localStorage.setItem('korvex_phone', phone);
-        },
-        [signedIn, demoPhone],
-      );
-      const page = await context.newPage();
-      await page.goto(sim.url + '/');
-      return page;
-    },
-    async open(viewport) {
-      const context = await browser.newContext({ viewport, locale: 'zh-CN' });
-      // Short waits inside, so that `eventually` retries instead of hanging.
-      context.setDefaultTimeout(5000);
-      const page = await context.newPage();
-      await page.goto(sim.url + '/');
-      return page;
+    newPage,
+    openSignedIn: async (viewport) => opened(await newPage(viewport)),
+    open: async (viewport) => opened(await newPage(viewport, { signedIn: false })),
+    liveSockets: async (projectId = 1) => (await liveSocketCounts(sim.url))[String(projectId)] ?? 0,
+    overrides: () => overridesInForce(sim.url),
+    async clearOverrides() {
+      const r = await fetch(sim.url + '/__sim/override', { method: 'DELETE' });
+      if (!r.ok) throw new Error(`clearing the overrides refused: ${r.status}`);
     },
     async override(rule) {
       const r = await fetch(sim.url + '/__sim/override', {
@@ -120,22 +166,6 @@ export async function startApp(): Promise<AppHarness> {
       await sim.close();
     },
   };
-}
-
-/** The text of the element that has DOM focus. */
-export function focusedText(page: Page): Promise<string> {
-  return page.evaluate(
-    () => (document.activeElement as HTMLElement | null)?.innerText?.trim() ?? '',
-  );
-}
-
-/** Pulls the project list down with the mouse, far enough to reload it. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  const box = (await page.locator('.home-phone').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 10 });
-  await page.mouse.up();
 }
 
 /** Retries `read` until its value meets the expectation, for up to 15 s unless told. */
@@ -159,10 +189,4 @@ export function appPerFile(): AppHarness {
     await app.close?.();
   });
   return app;
-}
-
-/** Opens the hub space 湖畔雅居 from the spaces list and waits for its home. */
-export async function openHubHome(page: Page): Promise<void> {
-  await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
-  await page.getByRole('heading', { name: '我的家' }).waitFor();
 }

@@ -2,7 +2,8 @@
 // out, and the others are still named, reached by keys and drawn once they are reached.
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { appPerFile, eventually, openHubHome, phoneViewport } from './harness';
+import { appPerFile, eventually, phoneViewport } from './harness';
+import { openHubHome } from './screens';
 
 const app = appPerFile();
 

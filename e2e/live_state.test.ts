@@ -3,26 +3,17 @@
 // can hold.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { eventually, phoneViewport, appPerFile, openHubHome } from './harness';
+import { eventually, phoneViewport, appPerFile } from './harness';
+import { openRoom, painted } from './screens';
 
 const app = appPerFile();
 
 const mainLight = 'light.ke_ting_zhu_deng';
 const downLight = 'light.ke_ting_tong_deng';
 
-async function openRoom(page: Page, room: string) {
-  await openHubHome(page);
-  await page.locator(`[data-room="${room}"]`).first().click();
-}
-
 const cards = (page: Page, entityId: string) => page.locator(`[data-entity-id="${entityId}"]`);
 
-async function get(path: string): Promise<Record<string, unknown>> {
-  return (await (await fetch(app.sim.url + path)).json()) as Record<string, unknown>;
-}
-
-const liveSockets = async () =>
-  ((await get('/__sim/hub/sockets')).sockets as Record<string, number>)['1'] ?? 0;
+const liveSockets = () => app.liveSockets();
 
 /** Sends a text frame exactly as given on project 1's live sockets. */
 const pushRaw = (text: string) => app.post('/__sim/hub/push-raw', { project_id: 1, text });
@@ -34,6 +25,7 @@ const pushRaw = (text: string) => app.post('/__sim/hub/push-raw', { project_id: 
 async function stepUntil(page: Page, seconds: number, done: () => Promise<boolean>) {
   for (let i = 0; i < seconds && !(await done()); i++) {
     await page.clock.fastForward(1000);
+    // Only paces the steps: `done` ends the loop, and the caller checks what it waits for.
     await page.waitForTimeout(200);
   }
 }
@@ -50,6 +42,7 @@ describe('live state on a phone', () => {
 
     // Down, with its first reconnect refused; the light goes off meanwhile.
     await app.override({ path: '/api/ha/projects/1/ws', status: 503, times: 1 });
+    const refused = page.waitForEvent('websocket', { timeout: 15_000 });
     await app.post('/__sim/hub/drop-sockets', { project_id: 1 });
     const token = await app.token();
     await app.post(
@@ -57,12 +50,11 @@ describe('live state on a phone', () => {
       { domain: 'light', service: 'turn_off', entity_id: mainLight },
       token,
     );
-    await stepUntil(
-      page,
-      10,
-      async () => ((await get('/__sim/override')).overrides as unknown[]).length === 0,
-    );
-    await page.waitForTimeout(300);
+    await stepUntil(page, 10, async () => (await app.overrides()).overrides.length === 0);
+    // Once the page has met the refusal and drawn what it made of it.
+    const attempt = await refused;
+    if (!attempt.isClosed()) await attempt.waitForEvent('close');
+    await painted(page);
     expect(await light.innerText()).toContain('已开启');
 
     // Back: the card shows the change without waiting for the minute's reload.

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, eventually, focusedText, openHubHome, phoneViewport } from './harness';
+import { appPerFile, eventually, phoneViewport } from './harness';
+import { focusedText, lastNotice, navTab, openMovies } from './screens';
 
 const app = appPerFile();
 
@@ -18,23 +19,9 @@ const library = (
   }
 ).libraries['1'].items;
 
-const notice = (page: Page) => page.locator('.notice').last().innerText();
 const wallNames = (page: Page) => page.locator('.movie-card__name').allInnerTexts();
 const chip = (page: Page, row: string, name: string) =>
   page.getByRole('group', { name: row }).getByRole('button', { name, exact: true });
-
-async function openMovies(page: Page, space = '湖畔雅居') {
-  if (space === '湖畔雅居') await openHubHome(page);
-  else {
-    await page.locator('.project-card', { hasText: space }).click();
-    await page.getByRole('heading', { name: '我的家' }).waitFor();
-  }
-  await page
-    .getByRole('navigation', { name: '导航' })
-    .getByRole('button', { name: '娱乐' })
-    .click();
-  await page.getByRole('heading', { name: '影视' }).waitFor();
-}
 
 describe('the movie wall on a phone', () => {
   test('filters by type, genre and year; "全部" keeps the other filters', async () => {
@@ -79,9 +66,8 @@ describe('the movie wall on a phone', () => {
     await segments.getByRole('button', { name: '音乐' }).click();
     await page.getByRole('heading', { name: '音乐' }).first().waitFor();
     expect(await page.getByRole('heading', { name: '影视' }).count()).toBe(0);
-    const nav = page.getByRole('navigation', { name: '导航' });
-    await nav.getByRole('button', { name: '家庭' }).click();
-    await nav.getByRole('button', { name: '娱乐' }).click();
+    await navTab(page, '家庭').click();
+    await navTab(page, '娱乐').click();
     await page.getByRole('heading', { name: '影视' }).waitFor();
     expect(await segments.getByRole('button', { name: '影视' }).getAttribute('aria-pressed')).toBe(
       'true',
@@ -125,8 +111,8 @@ describe('the movie wall on a phone', () => {
     ]);
     await choice.getByRole('button', { name: /客厅 Apple TV/ }).click();
     expect(await choice.count()).toBe(0);
-    await eventually(() => notice(page)).toBe('正在播放「星河拾光」到 客厅 Apple TV…');
-    await eventually(() => notice(page)).toBe('已在 客厅 Apple TV 上播放「星河拾光」');
+    await eventually(() => lastNotice(page)).toBe('正在播放「星河拾光」到 客厅 Apple TV…');
+    await eventually(() => lastNotice(page)).toBe('已在 客厅 Apple TV 上播放「星河拾光」');
   });
 
   test('sample mode: the hint, no footer, and playing only says it cannot', async () => {
@@ -137,7 +123,7 @@ describe('the movie wall on a phone', () => {
     expect(await page.getByText(/部 · 点海报查看详情/).count()).toBe(0);
     await page.locator('.movie-card').first().click();
     await page.getByRole('button', { name: '▶ 播放' }).click();
-    await eventually(() => notice(page)).toBe('示例影视库未连接：真实模式下可选择播放设备');
+    await eventually(() => lastNotice(page)).toBe('示例影视库未连接：真实模式下可选择播放设备');
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 
@@ -150,7 +136,7 @@ describe('the movie wall on a phone', () => {
       times: 1,
     });
     await openMovies(page);
-    await eventually(() => notice(page)).toBe('影视库加载失败：NAS 无响应');
+    await eventually(() => lastNotice(page)).toBe('影视库加载失败：NAS 无响应');
     expect(await page.locator('.notice--err').count()).toBe(1);
     await page.getByText('示例影视库：连接 NAS Jellyfin 后显示真实海报墙与筛选。').waitFor();
     await page.getByText('没有符合筛选条件的影片').waitFor();
@@ -162,7 +148,7 @@ describe('the movie wall on a phone', () => {
     await openMovies(page);
     await page.locator('.movie-card', { hasText: '星河拾光' }).click();
     await page.getByRole('button', { name: '▶ 播放' }).click();
-    await eventually(() => notice(page)).toMatch(/^获取播放设备失败：/);
+    await eventually(() => lastNotice(page)).toMatch(/^获取播放设备失败：/);
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 

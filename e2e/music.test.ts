@@ -1,32 +1,27 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, eventually, openHubHome, phoneViewport } from './harness';
+import { appPerFile, eventually, phoneViewport } from './harness';
+import { openMusic, waitForNotice } from './screens';
 
 const app = appPerFile();
 
 /** The music page of the demo home, with its library opened on the first source. */
-async function openMusic(): Promise<Page> {
+async function openMusicPage(): Promise<Page> {
   const page = await app.openSignedIn(phoneViewport);
-  await openHubHome(page);
-  await page.locator('.floating-nav').getByRole('button', { name: '娱乐' }).click();
-  await page.locator('.ent-seg-bar').getByRole('button', { name: '音乐' }).click();
-  await page.getByRole('button', { name: '歌手' }).waitFor();
+  await openMusic(page);
   return page;
 }
 
-const notice = (page: Page, text: string) =>
-  page.locator('.notice', { hasText: text }).waitFor({ timeout: 10000 });
-
 describe('music page', () => {
   test('shows the speakers and the sources, one of them only searchable', async () => {
-    const page = await openMusic();
+    const page = await openMusicPage();
     await expect(page.locator('.ent-sub-header__badge').textContent()).resolves.toBe('8 台音响');
     await page.getByRole('button', { name: '网络电台 · 搜' }).click();
-    await notice(page, '「网络电台」不支持浏览，请在下方搜索');
+    await waitForNotice(page, '「网络电台」不支持浏览，请在下方搜索');
   });
 
   test('searches once after a pause in typing and shows the results', async () => {
-    const page = await openMusic();
+    const page = await openMusicPage();
     const searches: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/music/search')) searches.push(r.url());
@@ -42,7 +37,7 @@ describe('music page', () => {
   });
 
   test('browses into a folder and back', async () => {
-    const page = await openMusic();
+    const page = await openMusicPage();
     const lib = page.locator('.music-lib');
     await lib.getByRole('button', { name: '歌手' }).click();
     await lib.getByRole('button', { name: /^林岚/ }).click();
@@ -57,7 +52,7 @@ describe('music page', () => {
   });
 
   test('plays a track on the playing speaker', async () => {
-    const page = await openMusic();
+    const page = await openMusicPage();
     await page.getByRole('button', { name: '专辑' }).click();
     await page
       .locator('.music-lib .music-row', {
@@ -67,14 +62,14 @@ describe('music page', () => {
     const track = page.locator('.music-row', { hasText: '▶' }).first();
     const title = (await track.locator('.music-row__title').textContent()) ?? '';
     await track.click();
-    await notice(page, '已发送到「客厅音箱」');
+    await waitForNotice(page, '已发送到「客厅音箱」');
     await eventually(
       async () => (await app.hubState('media_player.ke_ting_yin_xiang')).attributes.media_title,
     ).toBe(title);
   });
 
   test('loads more favourites up to the total', async () => {
-    const page = await openMusic();
+    const page = await openMusicPage();
     await page.getByRole('button', { name: '收藏', exact: true }).click();
     await page.getByText('共 95 首 · 最近收藏在前').waitFor();
     await page.getByRole('button', { name: '加载更多（40/95）' }).click();
@@ -84,12 +79,12 @@ describe('music page', () => {
   });
 
   test('opens a playlist and plays it whole', async () => {
-    const page = await openMusic();
+    const page = await openMusicPage();
     await page.getByRole('button', { name: '歌单', exact: true }).click();
     await page.getByRole('button', { name: /^周末清晨/ }).click();
     await page.getByText('共 8 首').waitFor();
     await page.getByRole('button', { name: '播放全部' }).click();
-    await notice(page, '已发送到「客厅音箱」');
+    await waitForNotice(page, '已发送到「客厅音箱」');
     await page.getByRole('button', { name: '返回' }).click();
     await page.getByRole('button', { name: /^周末清晨/ }).waitFor();
     await page.getByRole('button', { name: /^空歌单/ }).click();
@@ -98,14 +93,14 @@ describe('music page', () => {
   });
 
   test('dissolves the groups, then forms the all-room group', async () => {
-    const page = await openMusic();
+    const page = await openMusicPage();
     const chip = page.locator('.music-group-chip');
     await expect(chip.textContent()).resolves.toBe('解散全屋');
     await chip.click();
-    await notice(page, '已解散全屋组（2 台）');
+    await waitForNotice(page, '已解散全屋组（2 台）');
     await eventually(() => chip.textContent(), { timeout: 10000 }).toBe('全屋组');
     await chip.click();
-    await notice(page, '已把 2 个房间编入「客厅音箱」');
+    await waitForNotice(page, '已把 2 个房间编入「客厅音箱」');
     await eventually(() => chip.textContent(), { timeout: 10000 }).toBe('解散全屋');
     const members = (await app.hubState('media_player.ke_ting_yin_xiang')).attributes.group_members;
     expect(members).toEqual([
@@ -116,7 +111,7 @@ describe('music page', () => {
   });
 
   test('the grouping sheet needs two ticks and closes alone on back', async () => {
-    const page = await openMusic();
+    const page = await openMusicPage();
     // The mini player's speaker is the selection the sheet starts from.
     await page.getByRole('button', { name: '选择音响：客厅音箱' }).waitFor();
     await page.locator('.music-group-chip').click({ delay: 700 });
@@ -125,7 +120,7 @@ describe('music page', () => {
     await sheet.getByRole('checkbox', { name: /书房音箱/ }).click();
     await sheet.getByRole('checkbox', { name: /客厅音箱/ }).click();
     await sheet.getByRole('button', { name: '编组同步（1）' }).click();
-    await notice(page, '至少勾选 2 台 SONOS');
+    await waitForNotice(page, '至少勾选 2 台 SONOS');
     await expect(sheet.isVisible()).resolves.toBe(true);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
@@ -133,7 +128,7 @@ describe('music page', () => {
   });
 
   test('a failing endpoint shows its notice', async () => {
-    const page = await openMusic();
+    const page = await openMusicPage();
     await app.override({
       path: '/api/ha/projects/1/music/search',
       status: 503,
@@ -142,7 +137,7 @@ describe('music page', () => {
     const box = page.getByRole('searchbox', { name: '搜歌曲 / 歌手 / 专辑' });
     await box.fill('晚风');
     await box.press('Enter');
-    await notice(page, '搜索失败：搜索服务繁忙');
+    await waitForNotice(page, '搜索失败：搜索服务繁忙');
     await page.getByText('没有找到相关内容').waitFor();
   });
 });

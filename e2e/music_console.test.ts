@@ -1,18 +1,16 @@
 import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { appPerFile, eventually, openHubHome, phoneViewport } from './harness';
+import { appPerFile, eventually, phoneViewport } from './harness';
+import { openConsole, openMusic } from './screens';
 
 const app = appPerFile();
 
 /** The music page of the demo home, then "音乐库 ›". */
-async function openConsole(): Promise<Page> {
+async function openConsolePage(): Promise<Page> {
   const page = await app.openSignedIn(phoneViewport);
-  await openHubHome(page);
-  await page.locator('.floating-nav').getByRole('button', { name: '娱乐' }).click();
-  await page.locator('.ent-seg-bar').getByRole('button', { name: '音乐' }).click();
-  await page.getByRole('button', { name: '音乐库 ›' }).click();
-  await page.locator('.ma-console').waitFor();
+  await openMusic(page);
+  await openConsole(page);
   return page;
 }
 
@@ -36,7 +34,7 @@ async function deadAddress(): Promise<string> {
 
 describe('music console', () => {
   test('opens signed in, warm and dark, once the cover lifts', async () => {
-    const page = await openConsole();
+    const page = await openConsolePage();
     await consoleFrame(page).getByText('已登录').waitFor();
     await page.locator('.ma-console__cover').waitFor({ state: 'detached', timeout: 10000 });
     const look = await inConsole(page, () => ({
@@ -57,7 +55,7 @@ describe('music console', () => {
   test('a token with a quote, a backslash, a line break and "</script>" arrives intact and runs nothing', async () => {
     const token = "a'b\\c\nd\u2028e</script><script>window.pwned=1</script>';window.pwned=2;'";
     await app.post('/__sim/music/console', { token });
-    const page = await openConsole();
+    const page = await openConsolePage();
     await consoleFrame(page).getByText('已登录').waitFor();
     await page.locator('.ma-console__cover').waitFor({ state: 'detached', timeout: 10000 });
     const seen = await inConsole(page, () => ({
@@ -73,7 +71,7 @@ describe('music console', () => {
   test('an address that does not load keeps the cover with the failure, and the page usable', async () => {
     const dead = await deadAddress();
     await app.post('/__sim/music/console', { url: dead });
-    const page = await openConsole();
+    const page = await openConsolePage();
     const cover = page.locator('.ma-console__cover');
     await cover.getByText('正在连接音乐服务…').waitFor();
     await eventually(() => cover.locator('.ma-console__cover-diag').textContent()).toMatch(
@@ -93,7 +91,7 @@ describe('music console', () => {
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
     ['the history back', (page: Page) => page.evaluate(() => history.back())],
   ])('%s closes the diagnostics sheet alone', async (_, back) => {
-    const page = await openConsole();
+    const page = await openConsolePage();
     await consoleFrame(page).getByText('已登录').waitFor();
     await page.getByRole('button', { name: '诊断' }).click();
     const sheet = page.getByRole('dialog', { name: 'WebView 诊断' });

@@ -1,13 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  eventually,
-  focusedText,
-  phoneViewport,
-  appPerFile,
-  tvViewport,
-  openHubHome,
-} from './harness';
+import { eventually, phoneViewport, appPerFile, tvViewport } from './harness';
+import { closeDetail, focusedText, nextTraversal, openHubHome, openRoom } from './screens';
 
 const app = appPerFile();
 
@@ -64,11 +58,12 @@ describe('layers and back, on a phone', () => {
       const page = await app.openSignedIn(phoneViewport);
       await openHubHome(page);
       await openLightSheet(page);
+      const landed = await nextTraversal(page);
       await close(page);
       await eventually(() => sheet(page).count()).toBe(0);
       expect(await home(page).isVisible()).toBe(true);
       // The sheet's history entry is gone with it: the next back closes the space.
-      await page.waitForTimeout(200);
+      await landed();
       expect(await home(page).isVisible()).toBe(true);
       await historyBack(page);
       await spacesList(page).waitFor();
@@ -119,13 +114,12 @@ describe('layers and back, on a phone', () => {
 
   test('a detail screen takes focus, and closing it hands focus back to its card', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHubHome(page);
-    await page.locator('[data-room="ke_ting"]').first().click();
+    await openRoom(page, 'ke_ting');
     const light = 'light.ke_ting_zhu_deng';
     const opener = page.locator(`[data-entity-id="${light}"] .entity-card__name`).first();
 
     for (const close of [
-      () => page.locator('.ddp-icon-btn[aria-label="关闭"]').click(),
+      () => closeDetail(page),
       () => historyBack(page),
       () => page.keyboard.press('Escape'),
     ]) {

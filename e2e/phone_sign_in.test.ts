@@ -1,22 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import {
   eventually,
   demoPassword,
   demoPhone,
   phoneViewport,
   appPerFile,
-  pullToRefresh,
   startApp,
 } from './harness';
+import { openHubHome, pullToRefresh, signIn } from './screens';
 
 const app = appPerFile();
-
-async function signIn(page: Page, phone: string, password: string) {
-  await page.getByLabel('手机号').fill(phone);
-  await page.getByLabel('密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).click();
-}
 
 describe('signing in on a phone', () => {
   test('a wrong password shows the backend text, the right one the spaces', async () => {
@@ -41,8 +34,7 @@ describe('signing in on a phone', () => {
     // A space opens above the list; coming back shows the list without reloading it.
     const listLoads: string[] = [];
     page.on('request', (r) => r.url().endsWith('/api/projects') && listLoads.push(r.url()));
-    await page.locator('.project-card', { hasText: '湖畔雅居' }).click();
-    await page.getByRole('heading', { name: '我的家' }).waitFor();
+    await openHubHome(page);
     await page.goBack();
     await page.getByRole('heading', { name: '我的空间' }).waitFor();
     expect(listLoads).toEqual([]);

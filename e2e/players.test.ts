@@ -1,33 +1,22 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, eventually, openHubHome, phoneViewport } from './harness';
+import { appPerFile, eventually, phoneViewport } from './harness';
+import { bar, openMusic, openNowPlaying, waitForNotice } from './screens';
 
 const app = appPerFile();
 const living = 'media_player.ke_ting_yin_xiang';
 
 /** The music page of the demo home with the mini player following the playing speaker. */
-async function openMusic(): Promise<Page> {
+async function openPlayer(): Promise<Page> {
   const page = await app.openSignedIn(phoneViewport);
-  await openHubHome(page);
-  await page.locator('.floating-nav').getByRole('button', { name: '娱乐' }).click();
-  await page.locator('.ent-seg-bar').getByRole('button', { name: '音乐' }).click();
+  await openMusic(page);
   await bar(page).getByRole('button', { name: '选择音响：客厅音箱' }).waitFor();
   return page;
 }
 
-const bar = (page: Page) => page.getByRole('region', { name: '迷你播放器' });
-const notice = (page: Page, text: string) =>
-  page.locator('.notice', { hasText: text }).waitFor({ timeout: 10000 });
-
-async function openNow(page: Page) {
-  await bar(page).locator('.pl-bar__title').click();
-  await page.getByRole('heading', { name: '正在播放' }).waitFor();
-  await page.getByRole('button', { name: '封面' }).waitFor();
-}
-
 describe('mini player and now playing', () => {
   test('the bar follows the simulator and sends pause, next, seek and volume', async () => {
-    const page = await openMusic();
+    const page = await openPlayer();
     const b = bar(page);
     await b.getByText('播放中').waitFor();
     await b.getByRole('button', { name: '晴天' }).waitFor();
@@ -49,7 +38,7 @@ describe('mini player and now playing', () => {
   });
 
   test('chooses another speaker in the sheet', async () => {
-    const page = await openMusic();
+    const page = await openPlayer();
     await bar(page).getByRole('button', { name: '选择音响：客厅音箱' }).click();
     const sheet = page.getByRole('dialog', { name: '选择播放音响' });
     await sheet.getByText('选中后点歌也会播到这台').waitFor();
@@ -59,12 +48,12 @@ describe('mini player and now playing', () => {
   });
 
   test('now playing switches the master, syncs a second speaker and undoes it', async () => {
-    const page = await openMusic();
-    await openNow(page);
+    const page = await openPlayer();
+    await openNowPlaying(page);
     await page.getByRole('button', { name: /^客厅音箱/ }).click();
     const sheet = page.getByRole('dialog', { name: '播放音响' });
     await sheet.getByRole('switch', { name: '同步 卧室音箱' }).click();
-    await notice(page, '“卧室音箱” 已同步，两台一起响');
+    await waitForNotice(page, '“卧室音箱” 已同步，两台一起响');
     await eventually(async () => (await app.hubState(living)).attributes.group_members).toContain(
       'media_player.wo_shi_yin_xiang',
     );
@@ -73,7 +62,7 @@ describe('mini player and now playing', () => {
       true,
     );
     await sheet.getByRole('switch', { name: '同步 卧室音箱' }).click();
-    await notice(page, '“卧室音箱” 已取消同步');
+    await waitForNotice(page, '“卧室音箱” 已取消同步');
     await eventually(
       async () => (await app.hubState(living)).attributes.group_members,
     ).not.toContain('media_player.wo_shi_yin_xiang');
@@ -84,8 +73,8 @@ describe('mini player and now playing', () => {
   });
 
   test('lyrics follow the position', async () => {
-    const page = await openMusic();
-    await openNow(page);
+    const page = await openPlayer();
+    await openNowPlaying(page);
     await app.post(
       '/api/ha/projects/1/music/player-control',
       { player_id: 'mass_ke_ting_yin_xiang', action: 'seek', position: 20 },
@@ -111,8 +100,8 @@ describe('mini player and now playing', () => {
       path: '/api/ha/projects/1/music/queue',
       body: { items, total: 12, current_index: 4, display_name: 'X' },
     });
-    const page = await openMusic();
-    await openNow(page);
+    const page = await openPlayer();
+    await openNowPlaying(page);
     await page.getByRole('button', { name: '播放列表，12 首' }).click();
     const sheet = page.getByRole('dialog', { name: '播放列表' });
     await sheet.getByText('X · 共 12 首，正在播第 5 首').waitFor();

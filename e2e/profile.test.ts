@@ -1,33 +1,18 @@
 import { describe, expect, test } from 'vitest';
-import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import {
   appPerFile,
   demoPassword,
   demoPhone,
   eventually,
-  openHubHome,
   phoneViewport,
   tvViewport,
 } from './harness';
+import { lastNotice, openProfile, pngPhoto, signIn } from './screens';
 
 const app = appPerFile();
 
-const notice = (page: Page) => page.locator('.notice').last().innerText();
 const photo = (page: Page) => page.locator('.frosted-bg__photo').first();
-
-/** A small opaque PNG, so the browser really decodes and shows it. */
-function pngPhoto(): Buffer {
-  const image = new PNG({ width: 8, height: 8 });
-  image.data.fill(0x80);
-  return PNG.sync.write(image);
-}
-
-async function openProfile(page: Page): Promise<void> {
-  await openHubHome(page);
-  await page.getByRole('button', { name: '我的' }).click();
-  await page.getByRole('heading', { name: '我的', level: 1 }).waitFor();
-}
 
 describe('the profile tab on a phone', () => {
   test('a picked photo goes behind the home, and the gradient comes back', async () => {
@@ -42,7 +27,7 @@ describe('the profile tab on a phone', () => {
       sheet.getByRole('button', { name: '从相册选择' }).click(),
     ]);
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: pngPhoto() });
-    await eventually(() => notice(page)).toBe('背景已更新');
+    await eventually(() => lastNotice(page)).toBe('背景已更新');
     await page.getByText('已用自己的照片 · 点此更换或恢复默认').waitFor();
     await page.getByRole('button', { name: '家庭' }).click();
     await eventually(() => photo(page).getAttribute('src')).toMatch(
@@ -55,7 +40,7 @@ describe('the profile tab on a phone', () => {
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('button', { name: /^首页背景/ }).click();
     await sheet.getByRole('button', { name: '恢复默认渐变' }).click();
-    await eventually(() => notice(page)).toBe('已恢复默认渐变');
+    await eventually(() => lastNotice(page)).toBe('已恢复默认渐变');
     expect(await page.locator('.frosted-bg__photo').count()).toBe(0);
   });
 
@@ -96,7 +81,7 @@ describe('the profile tab on a phone', () => {
 
     await dialog.getByLabel('新密码（至少 6 位）').fill('654321');
     await dialog.getByRole('button', { name: '保存' }).click();
-    await eventually(() => notice(page)).toBe('密码已修改，下次登录请用新密码');
+    await eventually(() => lastNotice(page)).toBe('密码已修改，下次登录请用新密码');
     expect(await dialog.count()).toBe(0);
     expect(await opener.evaluate((el) => el === document.activeElement)).toBe(true);
 
@@ -104,9 +89,7 @@ describe('the profile tab on a phone', () => {
     await page.getByLabel('手机号').waitFor();
     expect(await page.getByLabel('手机号').inputValue()).toBe('');
     expect(await page.getByLabel('密码').inputValue()).toBe('');
-    await page.getByLabel('手机号').fill(demoPhone);
-    await page.getByLabel('密码').fill('654321');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signIn(page, demoPhone, '654321');
     await page.getByRole('heading', { name: '我的空间' }).waitFor();
   });
 

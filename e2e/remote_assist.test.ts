@@ -2,19 +2,10 @@ import net from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, test } from 'vitest';
 import { engineerAsks } from './engineer';
-import { appPerFile, eventually, focusedText, phoneViewport, tvViewport } from './harness';
+import { appPerFile, eventually, phoneViewport, tvViewport } from './harness';
+import { badge, focusedText, openGatewayHome } from './screens';
 
 const app = appPerFile();
-
-async function openGatewayHome(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^栖云工作室/ })
-    .first()
-    .click();
-  await page.getByRole('heading', { name: '栖云工作室' }).waitFor();
-}
-
-const badge = (page: Page) => page.locator('.assist-badge');
 
 describe('remote assistance in a gateway-only space', () => {
   test('phone: the cards, the port, an engineer reaching the gateway and back, then the end', async () => {
@@ -63,7 +54,7 @@ describe('remote assistance in a gateway-only space', () => {
     await eventually(() => focusedText(page)).toContain('栖云工作室');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: '栖云工作室' }).waitFor();
-    const badge = (page: Page) => page.locator('.tv-assist__badge');
+    const tvBadge = (page: Page) => page.locator('.tv-assist__badge');
     let steps = 0;
     while ((await focusedText(page)) !== '开启远程协助' && steps++ < 5) {
       await page.keyboard.press('ArrowUp');
@@ -74,7 +65,7 @@ describe('remote assistance in a gateway-only space', () => {
     );
     expect(glow).not.toBe('none');
     await page.keyboard.press('Enter');
-    await eventually(() => badge(page).innerText()).toBe('通道已开');
+    await eventually(() => tvBadge(page).innerText()).toBe('通道已开');
     // The button keeps focus through the change of its text.
     await eventually(() => focusedText(page)).toBe('结束协助');
     // Down to the bar and back up to the card's action.
@@ -83,7 +74,7 @@ describe('remote assistance in a gateway-only space', () => {
     await page.keyboard.press('ArrowUp');
     await eventually(() => focusedText(page)).toBe('结束协助');
     await page.keyboard.press('Enter');
-    await eventually(() => badge(page).innerText()).toBe('未开启');
+    await eventually(() => tvBadge(page).innerText()).toBe('未开启');
     await page.context().close();
   });
 

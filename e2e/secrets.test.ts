@@ -8,7 +8,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { demoPhone, eventually, openHubHome, phoneViewport } from './harness';
+import {
+  demoPhone,
+  eventually,
+  liveSocketCounts,
+  overridesInForce,
+  phoneViewport,
+} from './harness';
+import { openHubHome, signIn } from './screens';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 // Not the public demo password: one an operator chose, which must not reach the log either.
@@ -62,11 +69,11 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function control(method: 'GET' | 'POST', p: string, body?: unknown): Promise<unknown> {
+async function control(p: string, body: unknown): Promise<unknown> {
   const r = await fetch(simUrl + p, {
-    method,
+    method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: JSON.stringify(body),
   });
   if (!r.ok) throw new Error(`${p}: ${r.status}`);
   return r.json();
@@ -111,14 +118,7 @@ async function pageStores(page: Page): Promise<Record<string, string>> {
   return out;
 }
 
-async function signIn(page: Page, pass: string): Promise<void> {
-  await page.getByLabel('手机号').fill(demoPhone);
-  await page.getByLabel('密码').fill(pass);
-  await page.getByRole('button', { name: '登录' }).click();
-}
-
-const liveSockets = async () =>
-  JSON.stringify(((await control('GET', '/__sim/hub/sockets')) as { sockets: unknown }).sockets);
+const liveSockets = async () => JSON.stringify(await liveSocketCounts(simUrl));
 
 describe('secrets', () => {
   test('stay out of the console and the log from sign-in to sign-out, the token in the preferences only', async () => {
@@ -132,7 +132,7 @@ describe('secrets', () => {
     const token = () => page.evaluate(() => localStorage.getItem('korvex_token') ?? '');
 
     await page.goto(simUrl + '/');
-    await signIn(page, wrongPassword);
+    await signIn(page, demoPhone, wrongPassword);
     await eventually(() => page.locator('.login-error').innerText()).toBe('手机号或密码错误');
     await page.getByLabel('密码').fill(password);
     await page.getByRole('button', { name: '登录' }).click();
@@ -152,16 +152,14 @@ describe('secrets', () => {
     await openHubHome(page);
     await eventually(liveSockets).not.toBe('{}');
     const before = await liveSockets();
-    await control('POST', '/__sim/override', {
+    await control('/__sim/override', {
       path: '/api/ha/projects/1/ws',
       status: 401,
       body: { detail: 'token 无效' },
       times: 1,
     });
-    await control('POST', '/__sim/hub/drop-sockets', { project_id: 1 });
-    await eventually(
-      async () => ((await control('GET', '/__sim/override')) as { overrides: unknown[] }).overrides,
-    ).toEqual([]);
+    await control('/__sim/hub/drop-sockets', { project_id: 1 });
+    await eventually(async () => (await overridesInForce(simUrl)).overrides).toEqual([]);
     await eventually(liveSockets).toBe(before);
 
     // Password change, sign-out, and sign-in with the new password.
@@ -177,7 +175,7 @@ describe('secrets', () => {
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByLabel('手机号').waitFor();
     expect(await token()).toBe('');
-    await signIn(page, newPassword);
+    await signIn(page, demoPhone, newPassword);
     await page.getByRole('heading', { name: '我的空间' }).waitFor();
     tokens.push(await token());
     await page.getByRole('button', { name: '退出', exact: true }).click();

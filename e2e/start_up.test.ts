@@ -1,15 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  appPerFile,
-  demoPassword,
-  demoPhone,
-  eventually,
-  focusedText,
-  openHubHome,
-  phoneViewport,
-  tvViewport,
-} from './harness';
+import { appPerFile, eventually, phoneViewport, tvViewport } from './harness';
+import { focusedText, openHubHome, signIn } from './screens';
 
 const app = appPerFile();
 
@@ -44,9 +36,7 @@ describe('what a start loads', () => {
     expect(atSignIn.filter((n) => n.includes('tv_'))).toEqual([]);
     expect(await focusLibraryLoaded(page)).toBe(false);
 
-    await page.getByLabel('手机号').fill('13800138000');
-    await page.getByLabel('密码').fill('123456');
-    await page.getByRole('button', { name: '登录' }).click();
+    await signIn(page);
     await openHubHome(page);
     expect(await focusLibraryLoaded(page)).toBe(false);
   });
@@ -80,9 +70,7 @@ test('code that fails to arrive offers a retry, and the retry opens the space', 
   await context.route(/\/assets\/project_page-[^/]*\.js$/, (r) => (cut ? r.abort() : r.continue()));
   const page = await context.newPage();
   await page.goto(app.sim.url + '/');
-  await page.getByLabel('手机号').fill(demoPhone);
-  await page.getByLabel('密码').fill(demoPassword);
-  await page.getByRole('button', { name: '登录' }).click();
+  await signIn(page);
   await page.getByRole('button', { name: /湖畔雅居/ }).click();
   await page.getByRole('alert').getByText('页面加载失败，请检查网络后重试').waitFor();
   await eventually(() => focusedText(page)).toBe('重试');

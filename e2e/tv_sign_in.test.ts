@@ -1,13 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  demoPassword,
-  demoPhone,
-  eventually,
-  focusedText,
-  appPerFile,
-  tvViewport,
-} from './harness';
+import { demoPassword, demoPhone, eventually, appPerFile, tvViewport } from './harness';
+import { focusedText } from './screens';
 
 const app = appPerFile();
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, eventually, focusedText, tvViewport } from './harness';
+import { appPerFile, eventually, tvViewport } from './harness';
+import { focusedText } from './screens';
 
 const app = appPerFile();
 

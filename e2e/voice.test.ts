@@ -1,21 +1,16 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appPerFile, eventually, openHubHome, phoneViewport } from './harness';
+import { appPerFile, eventually, phoneViewport } from './harness';
+import { card, nextTraversal, openRoom, openVoice, typeToVoice, voiceSheet } from './screens';
 
 const app = appPerFile();
 
-const voiceSheet = (page: Page) => page.getByRole('dialog', { name: '语音助手' });
-const card = (page: Page, entityId: string) => page.locator(`[data-entity-id="${entityId}"]`);
-
 /** Opens the living room, then the voice sheet in typing mode. */
 async function openTypedVoice(page: Page) {
-  await openHubHome(page);
-  await page.locator('[data-room="ke_ting"]').first().click();
+  await openRoom(page, 'ke_ting');
   await page.getByRole('heading', { name: '客厅' }).waitFor();
-  await page.getByRole('button', { name: '语音助手' }).click();
-  await voiceSheet(page).waitFor();
-  await voiceSheet(page).getByRole('button', { name: '打字' }).click();
-  return voiceSheet(page).getByRole('textbox', { name: '打字：打开筒灯 / 筒灯开着吗' });
+  await openVoice(page);
+  return typeToVoice(page);
 }
 
 describe('the voice sheet, typed', () => {
@@ -32,11 +27,12 @@ describe('the voice sheet, typed', () => {
     expect(await voiceSheet(page).locator('.voice-bubble--user').innerText()).toBe('打开客厅筒灯');
     expect((await app.hubState('light.ke_ting_tong_deng')).state).toBe('on');
 
+    const landed = await nextTraversal(page);
     await page.evaluate(() => history.back());
     await eventually(() => voiceSheet(page).count()).toBe(0);
     await eventually(() => card(page, 'light.ke_ting_tong_deng').innerText()).toContain('已开启');
     // Only the sheet closed: the room stays open.
-    await page.waitForTimeout(200);
+    await landed();
     expect(await page.getByRole('heading', { name: '客厅' }).isVisible()).toBe(true);
   });
 

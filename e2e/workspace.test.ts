@@ -1,14 +1,27 @@
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { eventually, phoneViewport, appPerFile, openHubHome } from './harness';
+import type { Page, WebSocket } from 'playwright-core';
+import { eventually, phoneViewport, appPerFile } from './harness';
+import { card, lastNotice, openHubHome, openRoom, painted, pill } from './screens';
 
 const app = appPerFile();
 
 const mainLight = 'light.ke_ting_zhu_deng';
 
-const card = (page: Page, entityId: string) =>
-  page.locator(`[data-entity-id="${entityId}"]`).first();
-const notice = (page: Page) => page.locator('.notice').last().innerText();
+/** The page's live state socket, once it opens: ask before the space is opened. */
+const liveSocket = (page: Page): Promise<WebSocket> =>
+  page.waitForEvent('websocket', { predicate: (ws) => ws.url().includes('/ws') });
+
+/** Resolves once `socket` brings the frame of `entityId`'s new `state`: ask before the change. */
+const pushed = (socket: WebSocket, entityId: string, state: string) =>
+  socket.waitForEvent('framereceived', {
+    predicate: (f) => {
+      const frame = JSON.parse(String(f.payload)) as {
+        entity_id?: string;
+        new_state?: { state?: string };
+      };
+      return frame.entity_id === entityId && frame.new_state?.state === state;
+    },
+  });
 
 describe('the home of a space with a hub, on a phone', () => {
   test('shows its counts, room chips and type cards', async () => {
@@ -26,19 +39,22 @@ describe('the home of a space with a hub, on a phone', () => {
 
   test('a light switches off at once, stays off after the push, and a failing one comes back', async () => {
     const page = await app.openSignedIn(phoneViewport);
-    await openHubHome(page);
-    await page.locator('[data-room="ke_ting"]').first().click();
+    const socket = liveSocket(page);
+    await openRoom(page, 'ke_ting');
     const light = card(page, mainLight);
     await eventually(() => light.innerText()).toContain('已开启');
+    const offPushed = pushed(await socket, mainLight, 'off');
     await light.getByRole('button', { name: /^关闭/ }).click();
     expect(await light.innerText()).toContain('已关闭');
-    await page.waitForTimeout(600);
+    // The hub's push of the change has come, and the page has drawn it.
+    await offPushed;
+    await painted(page);
     expect(await light.innerText()).toContain('已关闭');
     expect((await app.hubState(mainLight)).state).toBe('off');
 
     await app.post('/__sim/hub/fail', { project_id: 1, entity_id: mainLight, detail: '设备离线' });
     await light.getByRole('button', { name: /^打开/ }).click();
-    await eventually(() => notice(page)).toBe('控制失败：设备离线');
+    await eventually(() => lastNotice(page)).toBe('控制失败：设备离线');
     await eventually(() => light.innerText()).toContain('已关闭');
   });
 
@@ -46,18 +62,18 @@ describe('the home of a space with a hub, on a phone', () => {
     const page = await app.openSignedIn(phoneViewport);
     await openHubHome(page);
     await page.getByRole('button', { name: '全开', exact: true }).first().click();
-    await eventually(() => notice(page), { timeout: 30000 }).toMatch(
+    await eventually(() => lastNotice(page), { timeout: 30000 }).toMatch(
       /^已全部打开（\d+ 个(，\d+ 个失败)?）$/,
     );
 
     await page.locator('[data-room="ke_ting"]').first().click();
     await page.getByText(/^灯 · 3$/).waitFor();
     await page.getByRole('button', { name: '全关', exact: true }).nth(1).click();
-    await eventually(() => notice(page)).toMatch(/^已关闭 \d+ 个$/);
+    await eventually(() => lastNotice(page)).toMatch(/^已关闭 \d+ 个$/);
 
     await page.locator('[data-room="all"]').first().click();
     await page.getByRole('button', { name: '回家模式' }).first().click();
-    await eventually(() => notice(page)).toBe('场景已运行：回家模式');
+    await eventually(() => lastNotice(page)).toBe('场景已运行：回家模式');
   });
 
   test('a failing, malformed or stalled state list turns the pill offline and back', async () => {
@@ -65,32 +81,31 @@ describe('the home of a space with a hub, on a phone', () => {
     await page.clock.install();
     await page.reload();
     await openHubHome(page);
-    const pill = (text: string) => page.getByText(text, { exact: true }).count();
     const recover = async () => {
-      await fetch(app.sim.url + '/__sim/override', { method: 'DELETE' });
+      await app.clearOverrides();
       await page.clock.fastForward('01:01');
-      await eventually(() => pill('在线')).toBe(1);
+      await eventually(() => pill(page, '在线')).toBe(1);
     };
     const path = '/api/ha/projects/1/states';
 
     await app.override({ path, status: 503 });
     await page.clock.fastForward('01:01');
-    await eventually(() => pill('离线')).toBe(1);
+    await eventually(() => pill(page, '离线')).toBe(1);
     expect(await page.locator('[data-type="light"]').count()).toBe(1);
     await recover();
 
     await app.override({ path, malformed: true });
     await page.clock.fastForward('01:01');
-    await eventually(() => pill('离线')).toBe(1);
+    await eventually(() => pill(page, '离线')).toBe(1);
     await recover();
 
     // A stalled reload gives up after its 12 s limit.
     await app.override({ path, stall: true });
     await page.clock.fastForward('01:01');
     await page.clock.fastForward('00:11');
-    expect(await pill('在线')).toBe(1);
+    expect(await pill(page, '在线')).toBe(1);
     await page.clock.fastForward('00:02');
-    await eventually(() => pill('离线')).toBe(1);
+    await eventually(() => pill(page, '离线')).toBe(1);
     expect(await page.getByRole('heading', { name: '我的家' }).count()).toBe(1);
     await recover();
   });
@@ -98,8 +113,7 @@ describe('the home of a space with a hub, on a phone', () => {
   test("a light's detail dragged to half sends brightness 127 and its card shows it on", async () => {
     const off = 'light.ke_ting_tong_deng';
     const page = await app.openSignedIn(phoneViewport);
-    await openHubHome(page);
-    await page.locator('[data-room="ke_ting"]').first().click();
+    await openRoom(page, 'ke_ting');
     await eventually(() => card(page, off).innerText()).toContain('已关闭');
     await card(page, off)
       .getByRole('button', { name: /客厅筒灯/ })
