@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appPerFile, eventually, phoneViewport } from './harness';
-import { focusedText, lastNotice, navTab, openMovies } from './screens';
+import { focusedText, lastNotice, navTab, openMovies, painted } from './screens';
 
 const app = appPerFile();
 
@@ -72,6 +72,8 @@ describe('the movie wall on a phone', () => {
     expect(await segments.getByRole('button', { name: '影视' }).getAttribute('aria-pressed')).toBe(
       'true',
     );
+    // A second reading would be asked as the tab comes back, before its next frame is drawn.
+    await painted(page);
     expect(asked).toBe(1);
   });
 

@@ -7,7 +7,7 @@ import {
   appPerFile,
   startApp,
 } from './harness';
-import { openHubHome, pullToRefresh, signIn } from './screens';
+import { openHubHome, painted, pullToRefresh, signIn } from './screens';
 
 const app = appPerFile();
 
@@ -37,6 +37,8 @@ describe('signing in on a phone', () => {
     await openHubHome(page);
     await page.goBack();
     await page.getByRole('heading', { name: '我的空间' }).waitFor();
+    // A reload would be asked as the list shows again, before its next frame is drawn.
+    await painted(page);
     expect(listLoads).toEqual([]);
 
     await page.getByRole('button', { name: '退出' }).click();

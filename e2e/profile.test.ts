@@ -8,7 +8,7 @@ import {
   phoneViewport,
   tvViewport,
 } from './harness';
-import { lastNotice, openProfile, pngPhoto, signIn } from './screens';
+import { lastNotice, openProfile, painted, pngPhoto, signIn } from './screens';
 
 const app = appPerFile();
 
@@ -173,8 +173,12 @@ describe('the profile tab on a phone', () => {
   test('no update card while the site offers the installed build', async () => {
     await app.post('/__sim/site/app-version', { versionCode: 11 });
     const page = await app.openSignedIn(phoneViewport);
+    // The manifest is read as the space opens; its answer, then a drawn frame, is the signal.
+    const manifest = page.waitForResponse((r) => r.url().endsWith('/dl/app-version.json'));
     await openProfile(page);
     await page.getByText('首页背景').waitFor();
+    await manifest;
+    await painted(page);
     expect(await page.getByText(/有新版本/).count()).toBe(0);
   });
 });
