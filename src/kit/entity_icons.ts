@@ -1,5 +1,6 @@
 // The symbols of entities (by domain), drawn wherever devices are shown.
-import { addIcons } from './icons';
+import type { HaIconName } from '../models';
+import type { IconSvg } from './icons';
 import ILightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?react';
 import IPowerSettingsNew from '@material-symbols/svg-400/rounded/power_settings_new.svg?react';
 import IAcUnit from '@material-symbols/svg-400/rounded/ac_unit.svg?react';
@@ -13,7 +14,8 @@ import ISensors from '@material-symbols/svg-400/rounded/sensors.svg?react';
 import IAutoAwesome from '@material-symbols/svg-400/rounded/star_shine.svg?react';
 import ITune from '@material-symbols/svg-400/rounded/tune.svg?react';
 
-addIcons({
+/** The symbol of each entity icon name (`HaState.icon`); every name has one. */
+export const entityIcons: Readonly<Record<HaIconName, IconSvg>> = {
   lightbulb: ILightbulb,
   power_settings_new: IPowerSettingsNew,
   ac_unit: IAcUnit,
@@ -25,4 +27,4 @@ addIcons({
   sensors: ISensors,
   auto_awesome: IAutoAwesome,
   tune: ITune,
-});
+};

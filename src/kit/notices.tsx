@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { cssVars, isTvLikeSize, tvScale, useScreenSize } from '../theme';
 import { Icon } from './icons';
 import type { NoticeQueue } from './notice_queue';
+import IError from '@material-symbols/svg-400/rounded/error.svg?react';
 
 /**
  * Draws the queue's current notice floating at the bottom centre. Ordinary notices are
@@ -18,7 +19,7 @@ export function NoticeHost({ queue }: { queue: NoticeQueue }) {
       <div key={notice.id} className={notice.err ? 'notice notice--err' : 'notice'}>
         {notice.err && (
           <span className="notice__icon">
-            <Icon name="error" size={20} />
+            <Icon svg={IError} size={20} />
           </span>
         )}
         <span>{notice.text}</span>

@@ -4,6 +4,7 @@ import { useLayer } from '../core/use_layer';
 import { useScreenState } from '../core/use_screen_state';
 import { Icon } from './icons';
 import { SheetState, type SheetSnaps } from './sheet_state';
+import IClose from '@material-symbols/svg-400/rounded/close.svg?react';
 import './sheet.css';
 
 /**
@@ -86,7 +87,7 @@ export function BottomSheet({
             </h2>
             {trail && <div className="sheet__trail">{trail}</div>}
             <button type="button" className="sheet__close" aria-label="关闭" onClick={onClose}>
-              <Icon name="close" size={20} />
+              <Icon svg={IClose} size={20} />
             </button>
           </div>
         </div>

@@ -9,9 +9,9 @@ import { _moreControls } from './more/more_controls';
 import { DeviceDetailPageState, type DeviceDetailDeps } from './device_detail_state';
 import { ControlBar, RoundPower } from './power_buttons';
 import { VisualBlock } from './visual_block';
+import IClose from '@material-symbols/svg-400/rounded/close.svg?react';
+import ITune from '@material-symbols/svg-400/rounded/tune.svg?react';
 import './device_detail_page.css';
-import '../../kit/entity_icons';
-import './detail_icons';
 
 /** What the screen's state is opened with, and the close button's action. */
 export interface DeviceDetailPageProps extends DeviceDetailDeps {
@@ -23,7 +23,7 @@ function Header({ s, onClose }: { s: DeviceDetailPageState; onClose: () => void 
   return (
     <header className="ddp-header">
       <button type="button" className="ddp-icon-btn" aria-label="关闭" onClick={onClose}>
-        <Icon name="close" size={24} />
+        <Icon svg={IClose} size={24} />
       </button>
       <div className="ddp-header__titles">
         <div className="ddp-header__crumb">{crumb === '' ? '空间' : crumb}</div>
@@ -36,7 +36,7 @@ function Header({ s, onClose }: { s: DeviceDetailPageState; onClose: () => void 
         aria-pressed={s.showAttrs}
         onClick={() => s._flipAttrs()}
       >
-        <Icon name="tune" size={24} />
+        <Icon svg={ITune} size={24} />
       </button>
     </header>
   );

@@ -1,5 +1,7 @@
 import { Icon } from '../../kit/icons';
 import type { DeviceDetailPageState } from './device_detail_state';
+import IPowerSettingsNew from '@material-symbols/svg-400/rounded/power_settings_new.svg?react';
+import ITune from '@material-symbols/svg-400/rounded/tune.svg?react';
 
 /** The lights' bar: a power button and a button that shows or hides the attributes. */
 export function ControlBar({ s }: { s: DeviceDetailPageState }) {
@@ -13,7 +15,7 @@ export function ControlBar({ s }: { s: DeviceDetailPageState }) {
         disabled={s._na}
         onClick={() => void s._toggle()}
       >
-        <Icon name="power_settings_new" size={26} />
+        <Icon svg={IPowerSettingsNew} size={26} />
       </button>
       <button
         type="button"
@@ -22,7 +24,7 @@ export function ControlBar({ s }: { s: DeviceDetailPageState }) {
         aria-pressed={s.showAttrs}
         onClick={() => s._flipAttrs()}
       >
-        <Icon name="tune" size={26} />
+        <Icon svg={ITune} size={26} />
       </button>
     </div>
   );
@@ -39,7 +41,7 @@ export function RoundPower({ s }: { s: DeviceDetailPageState }) {
       disabled={s._na}
       onClick={() => void s._toggle()}
     >
-      <Icon name="power_settings_new" size={34} />
+      <Icon svg={IPowerSettingsNew} size={34} />
     </button>
   );
 }

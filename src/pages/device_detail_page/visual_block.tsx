@@ -1,8 +1,12 @@
 import { useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { Icon, type IconName } from '../../kit/icons';
+import { Icon, type IconSvg } from '../../kit/icons';
 import { cssVars } from '../../theme';
 import { blockHeight, roundHalfAway } from './detail_values';
 import type { DeviceDetailPageState } from './device_detail_state';
+import ICurtains from '@material-symbols/svg-400/rounded/curtains.svg?react';
+import ILightbulb from '@material-symbols/svg-400/rounded/lightbulb.svg?react';
+import ILinkOff from '@material-symbols/svg-400/rounded/link_off.svg?react';
+import IModeFan from '@material-symbols/svg-400/rounded/mode_fan.svg?react';
 
 /** How far a pointer moves vertically before the press becomes a drag, in pixels. */
 const touchSlop = 8;
@@ -14,10 +18,10 @@ const sliderNames: Readonly<Record<string, string>> = {
   cover: '开合',
 };
 
-function emptyIcon(domain: string): IconName {
-  if (domain === 'fan') return 'mode_fan';
-  if (domain === 'cover') return 'curtains';
-  return 'lightbulb';
+function emptyIcon(domain: string): IconSvg {
+  if (domain === 'fan') return IModeFan;
+  if (domain === 'cover') return ICurtains;
+  return ILightbulb;
 }
 
 interface Press {
@@ -83,7 +87,7 @@ export function VisualBlock({ s }: { s: DeviceDetailPageState }) {
 
   let over = null;
   if (s._na) {
-    over = <Icon name="link_off" size={44} />;
+    over = <Icon svg={ILinkOff} size={44} />;
   } else if (s.dragging && label !== '') {
     over = (
       <span
@@ -93,7 +97,7 @@ export function VisualBlock({ s }: { s: DeviceDetailPageState }) {
       </span>
     );
   } else if (fill === 0) {
-    over = <Icon name={emptyIcon(domain)} size={44} />;
+    over = <Icon svg={emptyIcon(domain)} size={44} />;
   }
 
   let cls = 'ddp-block';

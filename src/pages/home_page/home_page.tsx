@@ -8,7 +8,6 @@ import { useDeferredModule } from '../../core/deferred_module';
 import { DeferredStandIn } from '../../kit/deferred_stand_in';
 import { homeTvLayout } from '../../app/tv_layouts';
 import './home_page.css';
-import './home_icons';
 
 // Opening a space belongs to this list; its code is asked for from here, see workspaceCode.
 export { openWorkspace, workspaceCode } from '../../app/workspace_pages';

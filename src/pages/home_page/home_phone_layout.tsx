@@ -5,6 +5,11 @@ import { FrostedCard } from '../../theme';
 import type { HomePageState } from './home_page_state';
 import { _kindPill } from './kind_pill';
 import { projectSubtitle } from './project_subtitle';
+import IChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
+import IHomeWork from '@material-symbols/svg-400/rounded/home_work.svg?react';
+import IHouse from '@material-symbols/svg-400/rounded/house.svg?react';
+import ILogout from '@material-symbols/svg-400/rounded/logout.svg?react';
+import IRouter from '@material-symbols/svg-400/rounded/router.svg?react';
 
 /** Phone layout: a list of cards; pulling it down reloads. */
 export function HomePhoneLayout({ s }: { s: HomePageState }) {
@@ -19,7 +24,7 @@ export function HomePhoneLayout({ s }: { s: HomePageState }) {
           aria-label="退出"
           onClick={() => s.onLogout()}
         >
-          <Icon name="logout" />
+          <Icon svg={ILogout} />
         </button>
       </div>
       <p className="home-lead">选择你的智能空间，进入后即可控制设备与场景</p>
@@ -33,7 +38,7 @@ export function HomePhoneLayout({ s }: { s: HomePageState }) {
       {s.projects.length === 0 && s.error === '' && (
         <FrostedCard tone={CardTone.off}>
           <div className="home-empty">
-            <Icon name="home_work" size={40} color={accent} />
+            <Icon svg={IHomeWork} size={40} color={accent} />
             <div className="home-empty-title">还没有接入项目</div>
             <div className="home-empty-text">请联系你的智能服务商完成接入</div>
           </div>
@@ -48,7 +53,7 @@ export function HomePhoneLayout({ s }: { s: HomePageState }) {
         >
           <div className="project-row">
             <div className="project-icon-box">
-              <Icon name={p.mijiaOnly ? 'router' : 'house'} />
+              <Icon svg={p.mijiaOnly ? IRouter : IHouse} />
             </div>
             <div className="project-text">
               <div className="project-name-row">
@@ -57,7 +62,7 @@ export function HomePhoneLayout({ s }: { s: HomePageState }) {
               </div>
               <div className="project-subtitle">{projectSubtitle(p, false)}</div>
             </div>
-            <Icon name="chevron_right" color="rgba(255,255,255,0.6)" />
+            <Icon svg={IChevronRight} color="rgba(255,255,255,0.6)" />
           </div>
         </FrostedCard>
       ))}

@@ -5,6 +5,9 @@ import { TvTile } from '../../tv_tile';
 import type { HomePageState } from './home_page_state';
 import { _kindPill } from './kind_pill';
 import { projectSubtitle } from './project_subtitle';
+import IChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
+import IHouse from '@material-symbols/svg-400/rounded/house.svg?react';
+import IRouter from '@material-symbols/svg-400/rounded/router.svg?react';
 
 const gatewayColour = '#FFC53D';
 
@@ -54,7 +57,7 @@ export function HomeTvLayout({ s, scale }: { s: HomePageState; scale: number }) 
                       background: `color-mix(in srgb, ${colour} 18%, transparent)`,
                     }}
                   >
-                    <Icon name={p.mijiaOnly ? 'router' : 'house'} size={28 * scale} />
+                    <Icon svg={p.mijiaOnly ? IRouter : IHouse} size={28 * scale} />
                   </div>
                   <div className="project-text">
                     <div className="project-name-row">
@@ -67,7 +70,7 @@ export function HomeTvLayout({ s, scale }: { s: HomePageState; scale: number }) 
                       {projectSubtitle(p, true)}
                     </div>
                   </div>
-                  <Icon name="chevron_right" size={28 * scale} color="rgba(255,255,255,0.6)" />
+                  <Icon svg={IChevronRight} size={28 * scale} color="rgba(255,255,255,0.6)" />
                 </div>
               </TvTile>
             );

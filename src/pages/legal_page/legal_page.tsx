@@ -5,7 +5,9 @@ import type { WebView, WebViewFactory } from '../../platform/web_view';
 import { siteDomain } from '../../settings';
 import { cssVars, tvScale, useScreenSize } from '../../theme';
 import { LegalPageState } from './legal_page_state';
-import './legal_icons';
+import IArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import IRefresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
+import IWifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import './legal_page.css';
 
 /** What the page is opened with. */
@@ -34,7 +36,7 @@ export function LegalPage({ title, url, tv, webViews, onClose }: LegalPageProps)
           aria-label="返回"
           onClick={onClose}
         >
-          <Icon name="arrow_back" size={tv ? 30 * k : 24} />
+          <Icon svg={IArrowBack} size={tv ? 30 * k : 24} />
         </button>
         <h1 className="legal__title">{s.title}</h1>
       </header>
@@ -92,7 +94,7 @@ function WebViewHolder({ s }: { s: LegalPageState }) {
 function FailView({ s }: { s: LegalPageState }) {
   return (
     <div className="legal__fail">
-      <Icon name="wifi_off" size={48} />
+      <Icon svg={IWifiOff} size={48} />
       <h2 className="legal__fail-title">页面没加载出来</h2>
       <p className="legal__fail-text">
         {'请先确认网络正常。这条是' +
@@ -103,7 +105,7 @@ function FailView({ s }: { s: LegalPageState }) {
       </p>
       <p className="legal__fail-error">{s.loadError}</p>
       <button type="button" className="legal__reload" onClick={() => s._reload()}>
-        <Icon name="refresh" size={20} />
+        <Icon svg={IRefresh} size={20} />
         重新加载
       </button>
     </div>

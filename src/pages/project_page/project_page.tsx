@@ -1,4 +1,4 @@
-import { Icon, type IconName } from '../../kit/icons';
+import { Icon, type IconSvg } from '../../kit/icons';
 import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, isTvLikeSize, Spinner, tvScale, useScreenSize } from '../../theme';
 import { HomeTabView } from './home/home_tab_view';
@@ -9,19 +9,23 @@ import { ProjectPageState, type ProjectPageDeps } from './project_page_state';
 import { useDeferredModule } from '../../core/deferred_module';
 import { DeferredStandIn } from '../../kit/deferred_stand_in';
 import { workspaceTvLayout } from '../../app/tv_layouts';
+import IHouse from '@material-symbols/svg-400/rounded/house.svg?react';
+import IHouseFill from '@material-symbols/svg-400/rounded/house-fill.svg?react';
+import IMovie from '@material-symbols/svg-400/rounded/movie.svg?react';
+import IMovieFill from '@material-symbols/svg-400/rounded/movie-fill.svg?react';
+import IPerson from '@material-symbols/svg-400/rounded/person.svg?react';
+import IPersonFill from '@material-symbols/svg-400/rounded/person-fill.svg?react';
 import './project_page.css';
-import '../../kit/entity_icons';
-import './workspace_icons';
 
 export { DeviceDetailPage, LegalPage, MusicNowPage } from './subpages';
 
 /** The view is given exactly what its state needs. */
 export type ProjectPageProps = ProjectPageDeps;
 
-const tabIcons: Record<string, [IconName, IconName]> = {
-  home: ['house', 'house_fill'],
-  entertainment: ['movie', 'movie_fill'],
-  profile: ['person', 'person_fill'],
+const tabIcons: Record<string, [IconSvg, IconSvg]> = {
+  home: [IHouse, IHouseFill],
+  entertainment: [IMovie, IMovieFill],
+  profile: [IPerson, IPersonFill],
 };
 
 /** The workspace of one space: its tabs over the shared background, with the floating bar. */
@@ -91,7 +95,7 @@ function FloatingNav({ s }: { s: ProjectPageState }) {
             onClick={() => s.selectTab(index)}
           >
             <span className="nav-pill">
-              <Icon name={selected ? selectedIcon : icon} size={22} />
+              <Icon svg={selected ? selectedIcon : icon} size={22} />
               <span className="nav-label">{tab.label}</span>
             </span>
           </button>

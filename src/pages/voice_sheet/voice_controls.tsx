@@ -2,6 +2,9 @@ import { useId } from 'react';
 import { Icon } from '../../kit/icons';
 import { Spinner } from '../../theme';
 import type { VoiceSheetState } from './voice_sheet_state';
+import IArrowUpward from '@material-symbols/svg-400/rounded/arrow_upward.svg?react';
+import IMic from '@material-symbols/svg-400/rounded/mic.svg?react';
+import IStop from '@material-symbols/svg-400/rounded/stop.svg?react';
 
 /** The round microphone button with its label and the red hint below. */
 export function MicArea({ s }: { s: VoiceSheetState }) {
@@ -16,7 +19,7 @@ export function MicArea({ s }: { s: VoiceSheetState }) {
         aria-disabled={s.busy || undefined}
         onClick={() => void s._toggleListen()}
       >
-        <Icon name={s.listening ? 'stop' : 'mic'} size={s.listening ? 34 : 30} />
+        <Icon svg={s.listening ? IStop : IMic} size={s.listening ? 34 : 30} />
       </button>
       <p id={labelId} className={'voice-mic__label' + (s.busy ? ' voice-mic__label--busy' : '')}>
         {label}
@@ -55,7 +58,7 @@ export function InputBar({ s }: { s: VoiceSheetState }) {
           aria-label="发送"
           aria-disabled={s.busy || undefined}
         >
-          {s.busy ? <Spinner size={20} /> : <Icon name="arrow_upward" size={22} />}
+          {s.busy ? <Spinner size={20} /> : <Icon svg={IArrowUpward} size={22} />}
         </button>
       </form>
       {s.hint !== '' && <p className="voice-hint">{s.hint}</p>}

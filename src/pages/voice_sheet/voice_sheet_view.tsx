@@ -5,7 +5,10 @@ import type { OpenVoiceSheet } from './voice_sheet';
 import { VoiceSheetState } from './voice_sheet_state';
 import { InputBar, MicArea } from './voice_controls';
 import { Transcript } from './voice_transcript';
-import './voice_icons';
+import IGraphicEq from '@material-symbols/svg-400/rounded/graphic_eq.svg?react';
+import IKeyboard from '@material-symbols/svg-400/rounded/keyboard.svg?react';
+import IMic from '@material-symbols/svg-400/rounded/mic.svg?react';
+import IWifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
 import './voice_sheet.css';
 
 const hubStatus = {
@@ -25,7 +28,7 @@ export function VoiceSheetView({ sheet }: { sheet: OpenVoiceSheet }) {
       onClose={sheet.close}
       lead={
         <span className="voice-head__icon">
-          <Icon name="graphic_eq" size={22} />
+          <Icon svg={IGraphicEq} size={22} />
         </span>
       }
       trail={
@@ -44,7 +47,7 @@ export function VoiceSheetView({ sheet }: { sheet: OpenVoiceSheet }) {
             title={modeLabel}
             onClick={() => s._toggleTyping()}
           >
-            <Icon name={s.typing ? 'mic' : 'keyboard'} size={20} />
+            <Icon svg={s.typing ? IMic : IKeyboard} size={20} />
           </button>
         </>
       }
@@ -52,7 +55,7 @@ export function VoiceSheetView({ sheet }: { sheet: OpenVoiceSheet }) {
       <div className="voice-sheet">
         {s.online === false && (
           <p className="voice-tip">
-            <Icon name="wifi_off" size={20} />
+            <Icon svg={IWifiOff} size={20} />
             <span>没连上家里的智能主机。请确认手机连在家里的 WiFi，或家中 HA 主机已开机联网。</span>
           </p>
         )}

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { Icon } from '../../kit/icons';
 import type { VoiceSheetState } from './voice_sheet_state';
+import IGraphicEq from '@material-symbols/svg-400/rounded/graphic_eq.svg?react';
 
 /** The placeholder before the first question, then the bubbles, kept scrolled to the newest. */
 export function Transcript({ s }: { s: VoiceSheetState }) {
@@ -14,7 +15,7 @@ export function Transcript({ s }: { s: VoiceSheetState }) {
   if (count === 0) {
     return (
       <div className="voice-empty">
-        <Icon name="graphic_eq" size={34} />
+        <Icon svg={IGraphicEq} size={34} />
         <p className="voice-empty__text">
           {s.listening ? '正在听…说“打开筒灯”' : '点下面的麦克风开始说话'}
         </p>

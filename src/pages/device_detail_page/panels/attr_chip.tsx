@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../../../kit/icons';
+import IKeyboardArrowDown from '@material-symbols/svg-400/rounded/keyboard_arrow_down.svg?react';
 import './panels.css';
 
 /** A light-grey box with a small label over its value and a down arrow; tapping runs `action`. */
@@ -15,7 +16,7 @@ export function _attrChip(label: string, value: string, action: () => void): Rea
         <span className="ddp-attr-chip__label">{label}</span>
         <span className="ddp-attr-chip__value">{value}</span>
       </span>
-      <Icon name="keyboard_arrow_down" size={22} />
+      <Icon svg={IKeyboardArrowDown} size={22} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import * as Slider from '@radix-ui/react-slider';
 import type { ReactNode } from 'react';
-import { Icon, type IconName } from '../../../kit/icons';
+import { Icon, type IconSvg } from '../../../kit/icons';
 import { roundHalfAway } from '../detail_values';
 import type { DeviceDetailPageState } from '../device_detail_state';
 import {
@@ -16,6 +16,16 @@ import {
   repeatMode,
   shuffleLabel,
 } from './media_rules';
+import IPause from '@material-symbols/svg-400/rounded/pause.svg?react';
+import IPlayArrow from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
+import IPowerSettingsNew from '@material-symbols/svg-400/rounded/power_settings_new.svg?react';
+import IRepeat from '@material-symbols/svg-400/rounded/repeat.svg?react';
+import IRepeatOne from '@material-symbols/svg-400/rounded/repeat_one.svg?react';
+import IShuffle from '@material-symbols/svg-400/rounded/shuffle.svg?react';
+import ISkipNext from '@material-symbols/svg-400/rounded/skip_next.svg?react';
+import ISkipPrevious from '@material-symbols/svg-400/rounded/skip_previous.svg?react';
+import IVolumeOff from '@material-symbols/svg-400/rounded/volume_off.svg?react';
+import IVolumeUp from '@material-symbols/svg-400/rounded/volume_up.svg?react';
 import './media_panel.css';
 
 /** A white full-width card of the media panel. */
@@ -24,7 +34,7 @@ function _medCard(children: ReactNode, className = ''): ReactNode {
 }
 
 /** A round transport button; the primary one is larger and filled. */
-function _medRound(icon: IconName, label: string, action: () => void, primary = false): ReactNode {
+function _medRound(icon: IconSvg, label: string, action: () => void, primary = false): ReactNode {
   return (
     <button
       type="button"
@@ -32,14 +42,14 @@ function _medRound(icon: IconName, label: string, action: () => void, primary = 
       aria-label={label}
       onClick={action}
     >
-      <Icon name={icon} size={primary ? 30 : 24} />
+      <Icon svg={icon} size={primary ? 30 : 24} />
     </button>
   );
 }
 
 /** A pill chip of the modes card. */
 function _medChip(
-  icon: IconName,
+  icon: IconSvg,
   label: string,
   active: boolean,
   action: () => void,
@@ -54,7 +64,7 @@ function _medChip(
       disabled={disabled}
       onClick={action}
     >
-      <Icon name={icon} size={18} />
+      <Icon svg={icon} size={18} />
       {label}
     </button>
   );
@@ -107,16 +117,16 @@ function TransportCard({ s }: { s: DeviceDetailPageState }) {
   return _medCard(
     <div className="ddp-med-transport">
       {prev &&
-        _medRound('skip_previous', '上一首', () => void s.media._medSet('media_previous_track'))}
+        _medRound(ISkipPrevious, '上一首', () => void s.media._medSet('media_previous_track'))}
       {gap && <span className="ddp-med-gap" />}
       {_medRound(
-        playing ? 'pause' : 'play_arrow',
+        playing ? IPause : IPlayArrow,
         playing ? '暂停' : '播放',
         () => void s.media._medSet('media_play_pause'),
         true,
       )}
       {gap && <span className="ddp-med-gap" />}
-      {next && _medRound('skip_next', '下一首', () => void s.media._medSet('media_next_track'))}
+      {next && _medRound(ISkipNext, '下一首', () => void s.media._medSet('media_next_track'))}
     </div>,
   );
 }
@@ -132,7 +142,7 @@ function VolumeCard({ s }: { s: DeviceDetailPageState }) {
         disabled={s._na}
         onClick={() => void s.media._medSet('volume_mute', { is_volume_muted: !muted })}
       >
-        <Icon name={muted ? 'volume_off' : 'volume_up'} size={22} />
+        <Icon svg={muted ? IVolumeOff : IVolumeUp} size={22} />
       </button>
       <Slider.Root
         className="ddp-med-slider"
@@ -192,7 +202,7 @@ function ModesCard({ s }: { s: DeviceDetailPageState }) {
     <div className="ddp-med-chips">
       {shuffle &&
         _medChip(
-          'shuffle',
+          IShuffle,
           shuffleLabel(e),
           e.shuffle === true,
           () => void s.media._medSet('shuffle_set', { shuffle: !(e.shuffle ?? false) }),
@@ -200,7 +210,7 @@ function ModesCard({ s }: { s: DeviceDetailPageState }) {
         )}
       {repeat &&
         _medChip(
-          mode === 'one' ? 'repeat_one' : 'repeat',
+          mode === 'one' ? IRepeatOne : IRepeat,
           repeatLabel(mode),
           mode !== 'off',
           () => void s.media._medSet('repeat_set', { repeat: nextRepeat(mode) }),
@@ -208,7 +218,7 @@ function ModesCard({ s }: { s: DeviceDetailPageState }) {
         )}
       {off &&
         _medChip(
-          'power_settings_new',
+          IPowerSettingsNew,
           '关机',
           false,
           () => void s.media._medSet('turn_off'),

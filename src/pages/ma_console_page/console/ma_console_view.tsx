@@ -5,7 +5,7 @@ import { BottomSheet } from '../../../kit/sheet';
 import { Spinner } from '../../../theme';
 import type { MaConsoleDeps } from './ma_console_state';
 import { _MaConsoleViewState } from './ma_console_state';
-import './ma_console_icons';
+import IBugReport from '@material-symbols/svg-400/rounded/bug_report.svg?react';
 import './ma_console_view.css';
 
 /** What the entertainment tab builds the console view with. */
@@ -55,7 +55,7 @@ export function MaConsoleView({ url, token, deps }: MaConsoleViewProps) {
           className={'ma-console__diag' + (s.diag.length > 0 ? ' ma-console__diag--on' : '')}
           onClick={() => s._showDiagSheet()}
         >
-          <Icon name="bug_report" size={16} />
+          <Icon svg={IBugReport} size={16} />
           {s.diag.length > 0 ? `诊断 ${s.diag.length}` : '诊断'}
         </button>
       </div>

@@ -15,7 +15,12 @@ import {
   textOf,
   type PlayerMap,
 } from '../player/player_rules';
-import '../player/player_icons';
+import IArrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?react';
+import ICheck from '@material-symbols/svg-400/rounded/check.svg?react';
+import IPause from '@material-symbols/svg-400/rounded/pause.svg?react';
+import IPlayArrow from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
+import ISkipNext from '@material-symbols/svg-400/rounded/skip_next.svg?react';
+import ISkipPrevious from '@material-symbols/svg-400/rounded/skip_previous.svg?react';
 import '../player/player.css';
 
 /**
@@ -58,7 +63,7 @@ export function NativeControlBar({
         >
           <span className={`pl-dot pl-dot--${tone}`} />
           <span className="pl-chip__name">{name}</span>
-          <Icon name="arrow_drop_down" size={18} />
+          <Icon svg={IArrowDropDown} size={18} />
         </button>
         <span className={`pl-status pl-status--${tone}`}>{statusText(shown)}</span>
       </div>
@@ -90,7 +95,7 @@ export function NativeControlBar({
               disabled={none}
               onClick={() => void s._ctl('previous')}
             >
-              <Icon name="skip_previous" size={24} />
+              <Icon svg={ISkipPrevious} size={24} />
             </button>
             <button
               type="button"
@@ -99,7 +104,7 @@ export function NativeControlBar({
               disabled={none}
               onClick={() => s._playPause()}
             >
-              <Icon name={playingNow ? 'pause' : 'play_arrow'} size={26} />
+              <Icon svg={playingNow ? IPause : IPlayArrow} size={26} />
             </button>
             <button
               type="button"
@@ -108,7 +113,7 @@ export function NativeControlBar({
               disabled={none}
               onClick={() => void s._ctl('next')}
             >
-              <Icon name="skip_next" size={24} />
+              <Icon svg={ISkipNext} size={24} />
             </button>
             {s.duration > 0 && (
               <span className="pl-time">
@@ -165,7 +170,7 @@ function PlayerPickSheet({ s }: { s: NativeControlBarState }) {
                   </span>
                   <span className="pl-row__sub">{statusLine(statusText(p), p)}</span>
                 </span>
-                {on && <Icon name="check" size={20} title="当前" />}
+                {on && <Icon svg={ICheck} size={20} title="当前" />}
               </button>
             </li>
           );

@@ -10,7 +10,13 @@ import { PlayerCover } from '../player/player_cover';
 import { PlayerSlider } from '../player/player_slider';
 import { VolumeRow } from '../player/volume_row';
 import { _fmt, mediaRelayUrl, stateTone, statusText, textOf } from '../player/player_rules';
-import '../player/player_icons';
+import IArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import IArrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?react';
+import IPause from '@material-symbols/svg-400/rounded/pause.svg?react';
+import IPlayArrow from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
+import IQueueMusic from '@material-symbols/svg-400/rounded/queue_music.svg?react';
+import ISkipNext from '@material-symbols/svg-400/rounded/skip_next.svg?react';
+import ISkipPrevious from '@material-symbols/svg-400/rounded/skip_previous.svg?react';
 import '../player/player.css';
 
 /** The now-playing status chip: "未连接" when the player reports no state. */
@@ -38,7 +44,7 @@ export function MusicNowPage({
       <div className="pl-page">
         <header className="pl-page__top">
           <button type="button" className="pl-btn" aria-label="返回" onClick={onClose}>
-            <Icon name="arrow_back" size={24} />
+            <Icon svg={IArrowBack} size={24} />
           </button>
           <h1 className="pl-page__title">正在播放</h1>
           <button
@@ -47,7 +53,7 @@ export function MusicNowPage({
             aria-label={s.queueTotal > 0 ? `播放列表，${s.queueTotal} 首` : '播放列表'}
             onClick={() => void s._openQueue()}
           >
-            <Icon name="queue_music" size={22} />
+            <Icon svg={IQueueMusic} size={22} />
             {s.queueTotal > 0 && <span>{s.queueTotal}</span>}
           </button>
         </header>
@@ -98,7 +104,7 @@ function NowBody({ s }: { s: MusicNowPageState }) {
           <span className={`pl-dot pl-dot--${tone}`} />
           <span className="pl-chip__name">{textOf(p, 'name') || '选择音响'}</span>
           {s.syncSet.size > 0 && <span className="pl-badge">+{s.syncSet.size}</span>}
-          <Icon name="arrow_drop_down" size={18} />
+          <Icon svg={IArrowDropDown} size={18} />
         </button>
         <div className="pl-panel__line">
           <h2 className="pl-panel__title">{s._title || '未在播放'}</h2>
@@ -126,7 +132,7 @@ function NowBody({ s }: { s: MusicNowPageState }) {
             aria-label="上一首"
             onClick={() => void s._ctl('previous')}
           >
-            <Icon name="skip_previous" size={32} />
+            <Icon svg={ISkipPrevious} size={32} />
           </button>
           <button
             type="button"
@@ -134,7 +140,7 @@ function NowBody({ s }: { s: MusicNowPageState }) {
             aria-label={playingNow ? '暂停' : '播放'}
             onClick={() => s._playPause()}
           >
-            <Icon name={playingNow ? 'pause' : 'play_arrow'} size={40} />
+            <Icon svg={playingNow ? IPause : IPlayArrow} size={40} />
           </button>
           <button
             type="button"
@@ -142,7 +148,7 @@ function NowBody({ s }: { s: MusicNowPageState }) {
             aria-label="下一首"
             onClick={() => void s._ctl('next')}
           >
-            <Icon name="skip_next" size={32} />
+            <Icon svg={ISkipNext} size={32} />
           </button>
         </div>
         <VolumeRow s={s} disabled={false} />

@@ -2,6 +2,7 @@ import { Icon } from '../../../kit/icons';
 import { BottomSheet } from '../../../kit/sheet';
 import type { MusicNowPageState } from './music_now_page_state';
 import { statusLine, textOf, type PlayerMap } from '../player/player_rules';
+import ICheck from '@material-symbols/svg-400/rounded/check.svg?react';
 
 /** The sheet's short state: "空闲" for anything but playing and paused. */
 function sheetStatus(p: PlayerMap): string {
@@ -37,7 +38,7 @@ export function NowPlayerSheet({ s }: { s: MusicNowPageState }) {
                   </span>
                   <span className="pl-row__sub">{statusLine(sheetStatus(p), p)}</span>
                 </span>
-                {on && <Icon name="check" size={20} title="当前" />}
+                {on && <Icon svg={ICheck} size={20} title="当前" />}
               </button>
             </li>
           );

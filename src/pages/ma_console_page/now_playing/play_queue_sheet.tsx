@@ -2,6 +2,7 @@ import { Icon } from '../../../kit/icons';
 import { BottomSheet } from '../../../kit/sheet';
 import type { MusicNowPageState } from './music_now_page_state';
 import { _fmtSec, queueLine, wholeOf } from './play_queue';
+import IEqualizer from '@material-symbols/svg-400/rounded/equalizer.svg?react';
 
 /** Opens at 62 % of the screen and is dragged between 32 % and 92 %. */
 const queueSnaps = { points: [0.32, 0.62, 0.92], initial: 0.62 };
@@ -29,7 +30,7 @@ export function PlayQueueSheet({ s }: { s: MusicNowPageState }) {
               >
                 <span className="pl-queue__no">
                   {current ? (
-                    <Icon name="equalizer" size={18} title="正在播放" />
+                    <Icon svg={IEqualizer} size={18} title="正在播放" />
                   ) : (
                     wholeOf(e.index, -1) + 1
                   )}

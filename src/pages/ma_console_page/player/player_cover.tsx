@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Icon } from '../../../kit/icons';
 import { Spinner } from '../../../theme';
+import IMusicNote from '@material-symbols/svg-400/rounded/music_note.svg?react';
 import './player.css';
 
 /**
@@ -35,7 +36,7 @@ export function PlayerCover({ src, token, size }: { src: string; token: string; 
   return (
     <span className="pl-cover" style={{ width: size, height: size }} aria-hidden="true">
       {src === '' || failed === src ? (
-        <Icon name="music_note" size={Math.round(size * 0.35)} />
+        <Icon svg={IMusicNote} size={Math.round(size * 0.35)} />
       ) : ready ? (
         <img src={shown.url} alt="" onError={() => setFailed(src)} />
       ) : (

@@ -2,6 +2,8 @@ import { Icon } from '../../../kit/icons';
 import type { PlayerControlState } from './player_control_state';
 import { PlayerSlider } from './player_slider';
 import { muteOrRestore, sounding } from './player_rules';
+import IVolumeOff from '@material-symbols/svg-400/rounded/volume_off.svg?react';
+import IVolumeUp from '@material-symbols/svg-400/rounded/volume_up.svg?react';
 
 /** The volume row of the bar and of the now-playing screen: mute or restore, slider, percent. */
 export function VolumeRow({ s, disabled }: { s: PlayerControlState; disabled: boolean }) {
@@ -15,7 +17,7 @@ export function VolumeRow({ s, disabled }: { s: PlayerControlState; disabled: bo
         disabled={disabled}
         onClick={() => void s._ctl('volume', { volume: muteOrRestore(s.volume) })}
       >
-        <Icon name={sounding(s.volume) ? 'volume_up' : 'volume_off'} size={20} />
+        <Icon svg={sounding(s.volume) ? IVolumeUp : IVolumeOff} size={20} />
       </button>
       <PlayerSlider
         name="音量"

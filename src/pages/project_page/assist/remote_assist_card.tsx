@@ -3,6 +3,8 @@ import { CardTone, withOpacity } from '../../../kit/palette';
 import { cssVars, FrostedCard } from '../../../theme';
 import { orange, red } from './assist_rules';
 import type { ProjectPageState } from '../project_page_state';
+import IError from '@material-symbols/svg-400/rounded/error.svg?react';
+import ISupportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?react';
 
 /** The user's control of the tunnel: its state, the engineer's port, the last error, one button. */
 export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
@@ -16,7 +18,7 @@ export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
     <FrostedCard tone={CardTone.off} className="home-card assist-card">
       <div className="assist-card__title-row">
         <span className="assist-card__icon" style={{ color: orange }}>
-          <Icon name="support_agent" size={22} />
+          <Icon svg={ISupportAgent} size={22} />
         </span>
         <h2 className="assist-card__title">服务商远程协助</h2>
         <span
@@ -47,7 +49,7 @@ export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
       )}
       {look.error !== undefined && (
         <p className="assist-error" role="alert" style={{ color: red }}>
-          <Icon name="error" size={18} />
+          <Icon svg={IError} size={18} />
           <span>{look.error}</span>
         </p>
       )}

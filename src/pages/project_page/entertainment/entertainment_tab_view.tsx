@@ -1,4 +1,4 @@
-import { Icon, type IconName } from '../../../kit/icons';
+import { Icon, type IconSvg } from '../../../kit/icons';
 import { Spinner } from '../../../theme';
 import { ConsoleSlot } from '../../ma_console_page/console/ma_console_slot';
 import type { EntSegment } from './entertainment_tab';
@@ -6,12 +6,14 @@ import { MovieDetailDialog, TargetDialog } from './movies/movie_dialogs';
 import { MoviePageView } from './movies/movie_page_view';
 import { MusicPageView } from './music/music_page_view';
 import type { EntertainmentScreen } from './ent_screen';
-import './ent_icons';
+import IEqualizer from '@material-symbols/svg-400/rounded/equalizer.svg?react';
+import IMovie from '@material-symbols/svg-400/rounded/movie.svg?react';
+import ISpeaker from '@material-symbols/svg-400/rounded/speaker.svg?react';
 import './entertainment_tab.css';
 
-const segments: { key: EntSegment; label: string; icon: IconName }[] = [
-  { key: 'movie', label: '影视', icon: 'movie' },
-  { key: 'music', label: '音乐', icon: 'equalizer' },
+const segments: { key: EntSegment; label: string; icon: IconSvg }[] = [
+  { key: 'movie', label: '影视', icon: IMovie },
+  { key: 'music', label: '音乐', icon: IEqualizer },
 ];
 
 /**
@@ -52,7 +54,7 @@ function EntSegBar({ s }: { s: EntertainmentScreen }) {
       ))}
       {ent.entSegment === 'music' && ent.musicView === 'ma' && (
         <button type="button" className="ent-native-pill" onClick={() => ent._entShowNative()}>
-          <Icon name="speaker" size={16} />
+          <Icon svg={ISpeaker} size={16} />
           音响与场景
         </button>
       )}
@@ -70,7 +72,7 @@ function EntSegChip({ s, seg }: { s: EntertainmentScreen; seg: (typeof segments)
       aria-pressed={on}
       onClick={() => s.ent._entSelectSegment(seg.key)}
     >
-      <Icon name={seg.icon} size={18} />
+      <Icon svg={seg.icon} size={18} />
       {seg.label}
     </button>
   );

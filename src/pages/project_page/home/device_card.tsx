@@ -6,6 +6,7 @@ import { domainColor, isLit, isUnavailable } from '../entity_terms';
 import { cardIcon, cardStatus, cardTitle, cardTone, toggleLabel } from './quick_action_rules';
 import type { CardGroup } from './rooms';
 import { pillStatus } from './type_summary';
+import { cardIcons } from './card_icons';
 
 interface EntityCardProps {
   e: HaState;
@@ -35,7 +36,7 @@ function EntityCard({ e, title, status, onToggle, onOpen, className, style }: En
           disabled={isUnavailable(e)}
           onClick={onToggle}
         >
-          <Icon name={cardIcon(e)} size={22} />
+          <Icon svg={cardIcons[cardIcon(e)]} size={22} />
         </button>
         <button type="button" className="entity-card__name" onClick={onOpen}>
           <span className="entity-card__title">{title}</span>

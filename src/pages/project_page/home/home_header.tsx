@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Icon } from '../../../kit/icons';
 import type { HomeTab } from './home_tab';
+import IArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import IMic from '@material-symbols/svg-400/rounded/mic.svg?react';
 
 /** The home tab's header: back arrow (room view), title, counts, voice button, connection pill. */
 export const HomeHeader = memo(function HomeHeader({
@@ -27,7 +29,7 @@ export const HomeHeader = memo(function HomeHeader({
           aria-label="返回"
           onClick={() => home.selectRoom('all')}
         >
-          <Icon name="arrow_back" />
+          <Icon svg={IArrowBack} />
         </button>
       )}
       <div className="home-head__text">
@@ -40,7 +42,7 @@ export const HomeHeader = memo(function HomeHeader({
         aria-label="语音助手"
         onClick={() => void home._openVoice()}
       >
-        <Icon name="mic" size={20} />
+        <Icon svg={IMic} size={20} />
       </button>
       <span className="home-head__pill" role="status">
         <span

@@ -1,4 +1,3 @@
-import type { IconName } from '../../../kit/icons';
 import { displayText, isAbsent, type Area, type HaState, type JsonMap } from '../../../models';
 import { isLit, isUnavailable } from '../entity_terms';
 import { _controllables, _fmtArea, _groupByDevice } from './rooms';
@@ -134,7 +133,10 @@ export function weatherTexts(weather: JsonMap): WeatherTexts {
   };
 }
 
-const weatherIcons: readonly [readonly string[], IconName][] = [
+/** The symbols the weather may show. */
+export type WeatherIconName = 'umbrella' | 'ac_unit' | 'thunderstorm' | 'foggy' | 'cloud' | 'sunny';
+
+const weatherIcons: readonly [readonly string[], WeatherIconName][] = [
   [['雨'], 'umbrella'],
   [['雪'], 'ac_unit'],
   [['雷'], 'thunderstorm'],
@@ -143,7 +145,7 @@ const weatherIcons: readonly [readonly string[], IconName][] = [
 ];
 
 /** The weather icon: the first of rain, snow, thunder, fog, cloud the condition names; else sun. */
-export function weatherIcon(condition: string): IconName {
+export function weatherIcon(condition: string): WeatherIconName {
   for (const [marks, icon] of weatherIcons) {
     if (marks.some((m) => condition.includes(m))) return icon;
   }

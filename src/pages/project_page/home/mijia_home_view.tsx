@@ -6,7 +6,8 @@ import { mijiaYellow } from '../assist/assist_rules';
 import type { ProjectPageState } from '../project_page_state';
 import { RemoteAssistCard } from '../assist/remote_assist_card';
 import { WeatherCard } from './weather_card';
-import '../assist/assist_icons';
+import IInfo from '@material-symbols/svg-400/rounded/info.svg?react';
+import IRouter from '@material-symbols/svg-400/rounded/router.svg?react';
 import './home_tab.css';
 import '../assist/assist_tab.css';
 
@@ -34,7 +35,7 @@ export function MijiaHomeView({ s }: { s: ProjectPageState }) {
       <FrostedCard tone={CardTone.off} className="home-card mijia-gateway">
         <div className="mijia-gateway__row">
           <ToneDot
-            icon={<Icon name="router" />}
+            icon={<Icon svg={IRouter} />}
             color={mijiaYellow}
             size={44}
             active
@@ -51,7 +52,7 @@ export function MijiaHomeView({ s }: { s: ProjectPageState }) {
       </FrostedCard>
       <RemoteAssistCard s={s} />
       <FrostedCard tone={CardTone.na} className="home-card mijia-note">
-        <Icon name="info" size={20} />
+        <Icon svg={IInfo} size={20} />
         <span>米家设备控制正在接入，开通后这里会出现设备卡片。</span>
       </FrostedCard>
     </div>

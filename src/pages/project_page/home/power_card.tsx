@@ -4,6 +4,8 @@ import { CardTone } from '../../../kit/palette';
 import { FrostedCard } from '../../../theme';
 import { orange } from '../entity_terms';
 import { powerBillText, powerUsageText } from './home_rules';
+import IBolt from '@material-symbols/svg-400/rounded/bolt.svg?react';
+import IChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 
 /** The fixed power card of the whole-home view (sample figures; it takes no tap). */
 export const PowerCard = memo(function PowerCard() {
@@ -11,13 +13,13 @@ export const PowerCard = memo(function PowerCard() {
     <FrostedCard tone={CardTone.off} className="home-card power-card">
       <div className="power-card__row">
         <span className="power-card__icon">
-          <Icon name="bolt" size={22} color={orange} />
+          <Icon svg={IBolt} size={22} color={orange} />
         </span>
         <div className="power-card__text">
           <div className="power-card__usage">{powerUsageText}</div>
           <div className="power-card__bill">{powerBillText}</div>
         </div>
-        <Icon name="chevron_right" color="rgba(255,255,255,0.6)" />
+        <Icon svg={IChevronRight} color="rgba(255,255,255,0.6)" />
       </div>
     </FrostedCard>
   );

@@ -1,5 +1,4 @@
-import type { IconName } from '../../../kit/icons';
-import type { Area, HaState } from '../../../models';
+import type { Area, HaIconName, HaState } from '../../../models';
 import { CardTone } from '../../../kit/palette';
 import { isLit, isUnavailable } from '../entity_terms';
 import { _controllables, controllableDomains } from './rooms';
@@ -101,8 +100,11 @@ export function cardStatus(e: HaState): string {
   return isLit(e) ? '已开启' : '已关闭';
 }
 
+/** The symbols a device card may show: the entity's, or a filled bulb. */
+export type CardIconName = HaIconName | 'lightbulb_fill';
+
 /** A card's icon: a filled bulb for a lit light, an outlined one otherwise, else the domain's. */
-export function cardIcon(e: HaState): IconName {
+export function cardIcon(e: HaState): CardIconName {
   if (e.domain === 'light') return isLit(e) ? 'lightbulb_fill' : 'lightbulb';
   return e.icon;
 }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Icon } from '../../../kit/icons';
 import type { RoomChip } from './home_index';
 import type { HomeTab } from './home_tab';
+import IHouse from '@material-symbols/svg-400/rounded/house.svg?react';
 
 /**
  * The strip of room cards of the whole-home view (`chips` without "全屋" are the rooms); the
@@ -54,7 +55,7 @@ const RoomCard = memo(function RoomCard({
       data-room={roomKey}
       onClick={() => home.selectRoom(roomKey)}
     >
-      <Icon name="house" size={20} />
+      <Icon svg={IHouse} size={20} />
       <span className="room-card__name">{name}</span>
       <span className="room-card__stat">{stat}</span>
     </button>

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { entityIcons } from '../../../kit/entity_icons';
 import { Icon } from '../../../kit/icons';
 import type { HaState } from '../../../models';
 import { orange } from '../entity_terms';
@@ -21,7 +22,7 @@ export const SceneTiles = memo(function SceneTiles({
           data-entity-id={e.entityId}
           onClick={() => onRun(e)}
         >
-          <Icon name={e.icon} size={24} color={orange} />
+          <Icon svg={entityIcons[e.icon]} size={24} color={orange} />
           <span className="scene-tile__name">{e.name}</span>
         </button>
       ))}

@@ -1,4 +1,3 @@
-import type { IconName } from '../../../kit/icons';
 import type { HaState } from '../../../models';
 import { blue, isLit, isUnavailable, orange, teal, yellow } from '../entity_terms';
 import { indexOfEntity } from '../record_list';
@@ -8,7 +7,7 @@ import { _controllables } from './rooms';
 export interface TypeBucket {
   key: 'light' | 'cover' | 'climate' | 'switch' | 'lock';
   domains: readonly string[];
-  icon: IconName;
+  icon: 'lightbulb' | 'curtains' | 'thermostat' | 'power' | 'lock';
   color: string;
   label: string;
 }

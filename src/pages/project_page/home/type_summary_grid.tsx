@@ -4,6 +4,7 @@ import { CardTone } from '../../../kit/palette';
 import { FrostedCard, ToneDot } from '../../../theme';
 import type { HomeTab } from './home_tab';
 import type { TypeCardLook } from './type_summary';
+import { typeIcons } from './type_icons';
 
 /** One card per device type of the whole home, two to a row; a tap opens the type's sheet. */
 export function TypeSummaryGrid({
@@ -37,7 +38,7 @@ const TypeCard = memo(function TypeCard({ home, card }: { home: HomeTab; card: T
       <div className="type-card__row" data-type={bucket.key}>
         <ToneDot
           size={40}
-          icon={<Icon name={bucket.icon} />}
+          icon={<Icon svg={typeIcons[bucket.icon]} />}
           color={bucket.color}
           active={card.active}
           unavailable={card.allOffline}

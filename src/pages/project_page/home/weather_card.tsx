@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../models';
 import { CardTone } from '../../../kit/palette';
 import { FrostedCard } from '../../../theme';
 import { weatherIcon, weatherTexts } from './home_rules';
+import { weatherIcons } from './weather_icons';
 
 /** The weather of the space's city. */
 export const WeatherCard = memo(function WeatherCard({ weather }: { weather: JsonMap }) {
@@ -13,7 +14,7 @@ export const WeatherCard = memo(function WeatherCard({ weather }: { weather: Jso
       <div className="weather-card__row">
         <span className="weather-card__temp">{t.temp}</span>
         <span className="weather-card__icon">
-          <Icon name={weatherIcon(t.condition)} size={24} />
+          <Icon svg={weatherIcons[weatherIcon(t.condition)]} size={24} />
         </span>
         <div className="weather-card__main">
           <div className="weather-card__city">{t.city}</div>

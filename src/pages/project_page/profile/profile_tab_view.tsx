@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Dialog } from '../../../kit/dialog';
-import { Icon, type IconName } from '../../../kit/icons';
+import { Icon, type IconSvg } from '../../../kit/icons';
 import { accent, CardTone } from '../../../kit/palette';
 import { BottomSheet } from '../../../kit/sheet';
 import { privacyPolicyUrl, siteRegistration, userAgreementUrl } from '../../../settings';
@@ -8,10 +8,21 @@ import { FrostedCard } from '../../../theme';
 import { backgroundLine, projectLine, updateLine } from './profile_rules';
 import type { BgChoice } from './profile_tab';
 import type { ProjectPageState } from '../project_page_state';
-import './profile_icons';
+import IChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
+import IDescription from '@material-symbols/svg-400/rounded/description.svg?react';
+import IImage from '@material-symbols/svg-400/rounded/image.svg?react';
+import ILock from '@material-symbols/svg-400/rounded/lock.svg?react';
+import ILogout from '@material-symbols/svg-400/rounded/logout.svg?react';
+import IPerson from '@material-symbols/svg-400/rounded/person.svg?react';
+import IPhotoCamera from '@material-symbols/svg-400/rounded/photo_camera.svg?react';
+import IPhotoLibrary from '@material-symbols/svg-400/rounded/photo_library.svg?react';
+import IPrivacyTip from '@material-symbols/svg-400/rounded/privacy_tip.svg?react';
+import IRefresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
+import IRestartAlt from '@material-symbols/svg-400/rounded/restart_alt.svg?react';
+import IUpdate from '@material-symbols/svg-400/rounded/update.svg?react';
 import './profile_tab.css';
 
-const chevron = <Icon name="chevron_right" color="rgba(255,255,255,0.6)" />;
+const chevron = <Icon svg={IChevronRight} color="rgba(255,255,255,0.6)" />;
 
 /**
  * The profile tab on a phone: the account, the update notice, the background, the space,
@@ -30,7 +41,7 @@ export function ProfileTabView({ s }: { s: ProjectPageState }) {
         <FrostedCard tone={CardTone.off}>
           <div className="profile-row">
             <div className="profile-avatar" aria-hidden="true">
-              <Icon name="person" size={30} />
+              <Icon svg={IPerson} size={30} />
             </div>
             <div className="profile-text">
               <div className="profile-strong">禾岚科技 · KORVEX</div>
@@ -45,7 +56,7 @@ export function ProfileTabView({ s }: { s: ProjectPageState }) {
             className="profile-update"
           >
             <div className="profile-row">
-              <Icon name="update" size={26} color={accent} />
+              <Icon svg={IUpdate} size={26} color={accent} />
               <div className="profile-text">
                 <div className="profile-strong">{'有新版本 ' + update.versionName}</div>
                 <div className="profile-sub">{updateLine(update)}</div>
@@ -61,7 +72,7 @@ export function ProfileTabView({ s }: { s: ProjectPageState }) {
         >
           <div className="profile-row">
             <div className="profile-square" aria-hidden="true">
-              <Icon name="image" size={24} />
+              <Icon svg={IImage} size={24} />
             </div>
             <div className="profile-text">
               <div className="profile-strong">首页背景</div>
@@ -75,8 +86,8 @@ export function ProfileTabView({ s }: { s: ProjectPageState }) {
           <div className="profile-project">{s.project.name}</div>
           <div className="profile-sub">{projectLine(s.project)}</div>
         </FrostedCard>
-        <ActionCard icon="refresh" text="刷新数据" onTap={() => profile._refreshData()} />
-        <ActionCard icon="lock" text="修改登录密码" onTap={() => profile._openChangePassword()} />
+        <ActionCard icon={IRefresh} text="刷新数据" onTap={() => profile._refreshData()} />
+        <ActionCard icon={ILock} text="修改登录密码" onTap={() => profile._openChangePassword()} />
         <FrostedCard tone={CardTone.off} padding="6px 8px">
           <div className="profile-legal">
             <button
@@ -84,7 +95,7 @@ export function ProfileTabView({ s }: { s: ProjectPageState }) {
               className="profile-link"
               onClick={() => profile._openLegal('隐私政策', privacyPolicyUrl())}
             >
-              <Icon name="privacy_tip" size={18} />
+              <Icon svg={IPrivacyTip} size={18} />
               隐私政策
             </button>
             <span className="profile-divider" aria-hidden="true" />
@@ -93,14 +104,14 @@ export function ProfileTabView({ s }: { s: ProjectPageState }) {
               className="profile-link"
               onClick={() => profile._openLegal('用户协议', userAgreementUrl())}
             >
-              <Icon name="description" size={18} />
+              <Icon svg={IDescription} size={18} />
               用户协议
             </button>
           </div>
         </FrostedCard>
         <FrostedCard tone={CardTone.off} onTap={() => profile._logout()} className="profile-logout">
           <div className="profile-logout__row">
-            <Icon name="logout" size={22} />
+            <Icon svg={ILogout} size={22} />
             退出登录
           </div>
         </FrostedCard>
@@ -112,11 +123,11 @@ export function ProfileTabView({ s }: { s: ProjectPageState }) {
   );
 }
 
-function ActionCard({ icon, text, onTap }: { icon: IconName; text: string; onTap: () => void }) {
+function ActionCard({ icon, text, onTap }: { icon: IconSvg; text: string; onTap: () => void }) {
   return (
     <FrostedCard tone={CardTone.off} onTap={onTap}>
       <div className="profile-row">
-        <Icon name={icon} size={24} color={accent} />
+        <Icon svg={icon} size={24} color={accent} />
         <div className="profile-text profile-strong">{text}</div>
         {chevron}
       </div>
@@ -131,19 +142,19 @@ function BackgroundSheet({ s }: { s: ProjectPageState }) {
   return (
     <BottomSheet title="首页背景" onClose={() => close()} className="bg-sheet">
       <div className="bg-sheet__list">
-        {_bgSheetTile('photo_library', '从相册选择', () => close('gallery'))}
-        {_bgSheetTile('photo_camera', '拍一张照片', () => close('camera'))}
-        {s.bgImage !== '' && _bgSheetTile('restart_alt', '恢复默认渐变', () => close('reset'))}
+        {_bgSheetTile(IPhotoLibrary, '从相册选择', () => close('gallery'))}
+        {_bgSheetTile(IPhotoCamera, '拍一张照片', () => close('camera'))}
+        {s.bgImage !== '' && _bgSheetTile(IRestartAlt, '恢复默认渐变', () => close('reset'))}
       </div>
     </BottomSheet>
   );
 }
 
 /** One entry of the background sheet. */
-function _bgSheetTile(icon: IconName, title: string, action: () => void): ReactNode {
+function _bgSheetTile(icon: IconSvg, title: string, action: () => void): ReactNode {
   return (
     <button type="button" className="bg-sheet__tile" onClick={action}>
-      <Icon name={icon} size={22} color={accent} />
+      <Icon svg={icon} size={22} color={accent} />
       <span>{title}</span>
     </button>
   );

@@ -1,10 +1,12 @@
 import { memo, type ReactNode } from 'react';
+import { entityIcons } from '../../../kit/entity_icons';
 import { Icon } from '../../../kit/icons';
 import type { HaState } from '../../../models';
 import { TvTile } from '../../../tv_tile';
 import { domainColor, isLit, isUnavailable, orange } from '../entity_terms';
 import { connectionPill } from '../home/home_rules';
 import type { ProjectPageState } from '../project_page_state';
+import { cardIcons } from '../home/card_icons';
 import { cardIcon } from '../home/quick_action_rules';
 import type { CardGroup } from '../home/rooms';
 import { tvGridRows, tvHeaderLine, tvTileName, tvTileStatus } from './tv_rules';
@@ -89,7 +91,7 @@ const _tvSceneTile = memo(function _tvSceneTile({
       label={e.name}
     >
       <span className="tv-scene" data-entity-id={e.entityId}>
-        <Icon name={e.icon} size={30 * scale} color={orange} />
+        <Icon svg={entityIcons[e.icon]} size={30 * scale} color={orange} />
         <span className="tv-scene__name">{e.name}</span>
       </span>
     </TvTile>
@@ -131,7 +133,7 @@ const _tvDeviceTile = memo(function _tvDeviceTile({
               : { background: 'rgba(255,255,255,0.05)' }
           }
         >
-          <Icon name={cardIcon(e)} size={24 * scale} />
+          <Icon svg={cardIcons[cardIcon(e)]} size={24 * scale} />
         </span>
         <span className="tv-device__text">
           <span className="tv-device__name">{name}</span>

@@ -7,7 +7,10 @@ import { mijiaYellow, orange, portDigits, red } from '../assist/assist_rules';
 import type { ProjectPageState } from '../project_page_state';
 import { tvAssistLook, tvGatewayAddress } from './tv_rules';
 import { TvWeather } from './tv_weather';
-import '../assist/assist_icons';
+import IError from '@material-symbols/svg-400/rounded/error.svg?react';
+import IInfo from '@material-symbols/svg-400/rounded/info.svg?react';
+import IRouter from '@material-symbols/svg-400/rounded/router.svg?react';
+import ISupportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?react';
 
 /** The TV home of a space run by a Mijia gateway alone: the gateway and remote assistance. */
 export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: number }) {
@@ -31,7 +34,7 @@ export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: numb
       {s.weather !== undefined && <TvWeather weather={s.weather} scale={scale} />}
       <TvTile radius={radius} padding={pad}>
         <span className="tv-row">
-          <Icon name="router" size={34 * scale} color={mijiaYellow} />
+          <Icon svg={IRouter} size={34 * scale} color={mijiaYellow} />
           <span className="tv-row__text">
             <span className="tv-row__strong">米家网关</span>
             <span className="tv-row__sub">{tvGatewayAddress(p.mijiaGwIp, p.mijiaGwPort)}</span>
@@ -41,7 +44,7 @@ export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: numb
       <TvTile radius={radius} padding={pad}>
         <div className="tv-assist">
           <div className="tv-row">
-            <Icon name="support_agent" size={30 * scale} color={orange} />
+            <Icon svg={ISupportAgent} size={30 * scale} color={orange} />
             <h2 className="tv-row__strong tv-assist__title">服务商远程协助</h2>
             <span
               className="tv-assist__badge"
@@ -68,7 +71,7 @@ export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: numb
           )}
           {a.tunnelState === MijiaTunnelState.failed && a.tunnelMessage !== '' && (
             <p className="tv-assist__error" role="alert" style={{ color: red }}>
-              <Icon name="error" size={22 * scale} />
+              <Icon svg={IError} size={22 * scale} />
               <span>{a.tunnelMessage}</span>
             </p>
           )}
@@ -84,7 +87,7 @@ export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: numb
         </div>
       </TvTile>
       <div className="tv-note">
-        <Icon name="info" size={24 * scale} />
+        <Icon svg={IInfo} size={24 * scale} />
         <span>设备控制在手机版上，电视端等米家接入完成后一起打开。</span>
       </div>
     </div>

@@ -1,7 +1,9 @@
-import { Icon, type IconName } from '../../../kit/icons';
+import { Icon, type IconSvg } from '../../../kit/icons';
 import { keepArrowsInRow } from '../../../core/arrow_moves';
 import { TvTile } from '../../../tv_tile';
 import type { ProjectPageState } from '../project_page_state';
+import IHouse from '@material-symbols/svg-400/rounded/house.svg?react';
+import IPerson from '@material-symbols/svg-400/rounded/person.svg?react';
 
 /** The TV page shown: home for tab 0, profile for any other phone tab. */
 export function tvPageOf(currentTab: number): 0 | 1 {
@@ -23,7 +25,7 @@ function _tvNavCell({
   s: ProjectPageState;
   ready: boolean;
   index: 0 | 1;
-  icon: IconName;
+  icon: IconSvg;
   label: string;
   scale: number;
 }) {
@@ -39,7 +41,7 @@ function _tvNavCell({
       style={{ flex: 1 }}
     >
       <span className="tv-nav__cell">
-        <Icon name={icon} size={24 * scale} />
+        <Icon svg={icon} size={24 * scale} />
         <span>{label}</span>
       </span>
     </TvTile>
@@ -50,8 +52,8 @@ function _tvNavCell({
 export function TvNav({ s, scale, ready }: { s: ProjectPageState; scale: number; ready: boolean }) {
   return (
     <nav className="tv-nav" aria-label="导航" onKeyDown={keepArrowsInRow}>
-      <_tvNavCell s={s} index={0} icon="house" label="家庭" scale={scale} ready={ready} />
-      <_tvNavCell s={s} index={1} icon="person" label="我的" scale={scale} ready={ready} />
+      <_tvNavCell s={s} index={0} icon={IHouse} label="家庭" scale={scale} ready={ready} />
+      <_tvNavCell s={s} index={1} icon={IPerson} label="我的" scale={scale} ready={ready} />
     </nav>
   );
 }

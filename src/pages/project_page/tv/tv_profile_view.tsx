@@ -4,7 +4,9 @@ import { privacyPolicyUrl, userAgreementUrl } from '../../../settings';
 import { TvTile } from '../../../tv_tile';
 import type { ProjectPageState } from '../project_page_state';
 import { tvBackgroundLine, tvBackgroundNotice } from './tv_rules';
-import '../profile/profile_icons';
+import IImage from '@material-symbols/svg-400/rounded/image.svg?react';
+import IPerson from '@material-symbols/svg-400/rounded/person.svg?react';
+import IUpdate from '@material-symbols/svg-400/rounded/update.svg?react';
 
 /** The TV profile: account, background, the update, the legal pages and sign-out. */
 export function TvProfileView({ s, scale }: { s: ProjectPageState; scale: number }) {
@@ -17,7 +19,7 @@ export function TvProfileView({ s, scale }: { s: ProjectPageState; scale: number
       <h1 className="tv-title">我的</h1>
       <TvTile radius={radius} padding={pad}>
         <span className="tv-row">
-          <Icon name="person" size={34 * scale} />
+          <Icon svg={IPerson} size={34 * scale} />
           <span className="tv-row__text">
             <span className="tv-row__strong">{s.deps.phone}</span>
             <span className="tv-row__sub">{s.project.name}</span>
@@ -31,7 +33,7 @@ export function TvProfileView({ s, scale }: { s: ProjectPageState; scale: number
         label={'首页背景 ' + tvBackgroundLine(s.bgImage)}
       >
         <span className="tv-row">
-          <Icon name="image" size={30 * scale} />
+          <Icon svg={IImage} size={30 * scale} />
           <span className="tv-row__text">
             <span className="tv-row__strong">首页背景</span>
             <span className="tv-row__sub">{tvBackgroundLine(s.bgImage)}</span>
@@ -46,7 +48,7 @@ export function TvProfileView({ s, scale }: { s: ProjectPageState; scale: number
           label={'有新版本 ' + update.versionName + '，点此下载'}
         >
           <span className="tv-row">
-            <Icon name="update" size={30 * scale} color={accent} />
+            <Icon svg={IUpdate} size={30 * scale} color={accent} />
             <span className="tv-row__strong">
               {'有新版本 ' + update.versionName + '，点此下载'}
             </span>

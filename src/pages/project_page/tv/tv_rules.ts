@@ -1,7 +1,6 @@
 import { MijiaTunnelState } from '../../../mijia_tunnel';
-import type { IconName } from '../../../kit/icons';
 import { displayText, isAbsent, type HaState, type JsonMap } from '../../../models';
-import { weatherIcon } from '../home/home_rules';
+import { weatherIcon, type WeatherIconName } from '../home/home_rules';
 import { dimWhite, orange, red, teal } from '../assist/assist_rules';
 import { isLit, isUnavailable } from '../entity_terms';
 import {
@@ -147,7 +146,11 @@ function weatherField(weather: JsonMap, key: string): string {
 }
 
 /** The TV weather row: its icon, the temperature, and the line after it ("--" when missing). */
-export function tvWeatherTexts(weather: JsonMap): { icon: IconName; temp: string; line: string } {
+export function tvWeatherTexts(weather: JsonMap): {
+  icon: WeatherIconName;
+  temp: string;
+  line: string;
+} {
   const f = (key: string) => weatherField(weather, key);
   const condition = f('condition');
   return {

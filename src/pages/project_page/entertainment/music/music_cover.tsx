@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Icon, type IconName } from '../../../../kit/icons';
+import { Icon, type IconSvg } from '../../../../kit/icons';
 import { Spinner } from '../../../../theme';
+import IMusicNote from '@material-symbols/svg-400/rounded/music_note.svg?react';
 
 /**
  * A square cover with rounded corners: the image at `src` (already relayed), loaded without
@@ -10,12 +11,12 @@ import { Spinner } from '../../../../theme';
 export function MusicCover({
   src,
   size,
-  icon = 'music_note',
+  icon = IMusicNote,
   radius = 12,
 }: {
   src: string;
   size: number;
-  icon?: IconName;
+  icon?: IconSvg;
   radius?: number;
 }) {
   const [failedSrc, setFailedSrc] = useState('');
@@ -43,7 +44,7 @@ export function MusicCover({
           )}
         </>
       ) : (
-        <Icon name={icon} size={Math.round(size * 0.3)} />
+        <Icon svg={icon} size={Math.round(size * 0.3)} />
       )}
     </span>
   );

@@ -2,6 +2,8 @@ import { Icon } from '../../../../kit/icons';
 import type { MusicLibItem } from './music_lib_item';
 import { MusicCover } from './music_cover';
 import type { EntertainmentScreen } from '../ent_screen';
+import IClose from '@material-symbols/svg-400/rounded/close.svg?react';
+import ISearch from '@material-symbols/svg-400/rounded/search.svg?react';
 
 /** `_musicLibSection`: the music sources, the search box, the browse stack and the results. */
 export function MusicLibSection({ s }: { s: EntertainmentScreen }) {
@@ -48,7 +50,7 @@ export function MusicLibSection({ s }: { s: EntertainmentScreen }) {
             lib._libSubmit();
           }}
         >
-          <Icon name="search" size={20} />
+          <Icon svg={ISearch} size={20} />
           <input
             type="search"
             enterKeyHint="search"
@@ -64,7 +66,7 @@ export function MusicLibSection({ s }: { s: EntertainmentScreen }) {
               aria-label="清除搜索"
               onClick={() => lib._libClear()}
             >
-              <Icon name="close" size={18} />
+              <Icon svg={IClose} size={18} />
             </button>
           )}
         </form>

@@ -4,6 +4,12 @@ import type { MusicLibItem } from './music_lib_item';
 import { MusicCover } from './music_cover';
 import { mineTabs } from './music_mine';
 import type { EntertainmentScreen } from '../ent_screen';
+import IArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
+import IChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
+import IPlayArrow from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
+import IQueueMusic from '@material-symbols/svg-400/rounded/queue_music.svg?react';
+import IRefresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
+import ISync from '@material-symbols/svg-400/rounded/sync.svg?react';
 
 /** `_mineBlock`: the personal tabs and the chosen tab's content. */
 export function MineBlock({ s }: { s: EntertainmentScreen }) {
@@ -84,12 +90,12 @@ function MineContent({ s }: { s: EntertainmentScreen }) {
                   className="music-row"
                   onClick={() => void mine._openPlaylist(p)}
                 >
-                  <MusicCover src={s.music._proxyCover(p.thumb)} size={48} icon="queue_music" />
+                  <MusicCover src={s.music._proxyCover(p.thumb)} size={48} icon={IQueueMusic} />
                   <span className="music-row__text">
                     <span className="music-row__title">{p.title}</span>
                     {p.subtitle !== '' && <span className="music-row__sub">{p.subtitle}</span>}
                   </span>
-                  <Icon name="chevron_right" size={20} />
+                  <Icon svg={IChevronRight} size={20} />
                 </button>
               </li>
             ))}
@@ -105,7 +111,7 @@ function MineContent({ s }: { s: EntertainmentScreen }) {
 function MineHint({ text }: { text: string }) {
   return (
     <div className="music-box">
-      <Icon name="sync" size={18} />
+      <Icon svg={ISync} size={18} />
       {text}
     </div>
   );
@@ -126,7 +132,7 @@ function RetryHint({
       className="music-box music-box--tap"
       onClick={() => s.music.mine._retryMine(tab)}
     >
-      <Icon name="refresh" size={18} />
+      <Icon svg={IRefresh} size={18} />
       {`${text} · 点按重试`}
     </button>
   );
@@ -154,7 +160,7 @@ function SongList({ s, items }: { s: EntertainmentScreen; items: readonly MusicL
               <span className="music-row__title">{item.title}</span>
               <span className="music-row__sub">{item.subtitle}</span>
             </span>
-            <Icon name="play_arrow" size={20} />
+            <Icon svg={IPlayArrow} size={20} />
           </button>
         </li>
       ))}
@@ -180,7 +186,7 @@ function DiscoverBlock({ s }: { s: EntertainmentScreen }) {
         className="music-box music-box--tap"
         onClick={() => void mine._ensureDiscover(true)}
       >
-        <Icon name="refresh" size={18} />
+        <Icon svg={IRefresh} size={18} />
         {`${mine.discoverError} · 点按重试`}
       </button>
     );
@@ -202,7 +208,7 @@ function DiscoverBlock({ s }: { s: EntertainmentScreen }) {
                   className="music-card music-card--list"
                   onClick={() => void mine._openPlaylist(p)}
                 >
-                  <MusicCover src={s.music._proxyCover(p.thumb)} size={120} icon="queue_music" />
+                  <MusicCover src={s.music._proxyCover(p.thumb)} size={120} icon={IQueueMusic} />
                   <span className="music-card__title music-card__title--two">{p.title}</span>
                 </button>
               </li>
@@ -256,12 +262,12 @@ export function PlaylistDetailPage({ s, item }: { s: EntertainmentScreen; item: 
           aria-label="返回"
           onClick={() => mine._closePlaylist()}
         >
-          <Icon name="arrow_back" size={22} />
+          <Icon svg={IArrowBack} size={22} />
         </button>
         <h2 className="music-title">歌单</h2>
       </div>
       <div className="music-pl-head">
-        <MusicCover src={s.music._proxyCover(item.thumb)} size={120} icon="queue_music" />
+        <MusicCover src={s.music._proxyCover(item.thumb)} size={120} icon={IQueueMusic} />
         <div className="music-pl-head__text">
           <h3 className="music-pl-head__title">{item.title}</h3>
           <p className="music-row__sub">{mine.playlistStatus}</p>
@@ -271,7 +277,7 @@ export function PlaylistDetailPage({ s, item }: { s: EntertainmentScreen; item: 
             disabled={mine.playlistTracks.length === 0}
             onClick={() => void mine._playPlaylistAll(item)}
           >
-            <Icon name="play_arrow" size={18} />
+            <Icon svg={IPlayArrow} size={18} />
             播放全部
           </button>
         </div>

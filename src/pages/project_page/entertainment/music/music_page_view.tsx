@@ -7,7 +7,10 @@ import { MusicLibSection } from './music_library_view';
 import { MineBlock, PlaylistDetailPage } from './music_mine_view';
 import { groupSheetStatus } from './music_rules';
 import type { EntertainmentScreen } from '../ent_screen';
-import './music_icons';
+import ICheckCircle from '@material-symbols/svg-400/rounded/check_circle.svg?react';
+import IHourglassTop from '@material-symbols/svg-400/rounded/hourglass_top.svg?react';
+import IRadioButtonUnchecked from '@material-symbols/svg-400/rounded/radio_button_unchecked.svg?react';
+import ISpeakerGroup from '@material-symbols/svg-400/rounded/speaker_group.svg?react';
 import './music_page.css';
 
 /** How long a press on the all-room chip lasts before it opens the grouping sheet. */
@@ -87,7 +90,7 @@ function AllRoomChip({ s }: { s: EntertainmentScreen }) {
         void g._allRoomGroup();
       }}
     >
-      <Icon name={g.groupBusy ? 'hourglass_top' : 'speaker_group'} size={18} />
+      <Icon svg={g.groupBusy ? IHourglassTop : ISpeakerGroup} size={18} />
       {g.chipLabel}
     </button>
   );
@@ -114,7 +117,7 @@ function GroupSheetView({ s }: { s: EntertainmentScreen }) {
                   className="music-row"
                   onClick={() => g._sheetToggle(e.entityId)}
                 >
-                  <Icon name={on ? 'check_circle' : 'radio_button_unchecked'} size={22} />
+                  <Icon svg={on ? ICheckCircle : IRadioButtonUnchecked} size={22} />
                   <span className="music-row__text">
                     <span className="music-row__title">{e.name}</span>
                   </span>
