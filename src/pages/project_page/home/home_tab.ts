@@ -20,6 +20,7 @@ import {
   siblingChannels,
   togglePlan,
 } from './quick_action_rules';
+import { listMemo } from '../../../core/list_memo';
 import { _controllables, type CardGroup, type DeviceSection } from './rooms';
 import { mergeRecord, replaceRecord, setStateText } from '../record_list';
 import { currentRecords, type TypeBucket, type TypeCardLook } from './type_summary';
@@ -49,8 +50,8 @@ export class HomeTab implements VoiceSheetHost {
   typeSheet: OpenTypeSheet | undefined;
 
   private readonly index = new HomeIndex();
-  private controllablesFor: readonly HaState[] | undefined;
-  private controllablesList: HaState[] = [];
+  /** The controllable records, kept until `states` is replaced. */
+  private readonly controllablesOf = listMemo(_controllables);
 
   constructor(readonly page: HomeFrame) {}
 
@@ -77,12 +78,7 @@ export class HomeTab implements VoiceSheetHost {
   }
 
   _controllables(): HaState[] {
-    // Records are replaced, never changed, so the list is reused until `states` is replaced.
-    if (this.controllablesFor !== this.page.states) {
-      this.controllablesFor = this.page.states;
-      this.controllablesList = _controllables(this.page.states);
-    }
-    return this.controllablesList;
+    return this.controllablesOf(this.page.states);
   }
 
   _roomKeys(): readonly string[] {
