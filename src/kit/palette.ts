@@ -1,8 +1,5 @@
 // The app's colours and card tones: plain values with no React, read by views and states alike.
 
-/** The one accent colour of the app (0xFFFF8A3D). */
-export const accent = '#FF8A3D';
-
 /** Converts a colour written as 0xAARRGGBB into a CSS `rgba()` value. */
 export function argb(value: number): string {
   const a = Math.floor(value / 0x1000000) & 0xff;
@@ -42,9 +39,113 @@ export function withOpacity(color: string, opacity: number): string {
   return `color-mix(in srgb, ${color} ${round3(opacity * 100)}%, transparent)`;
 }
 
+/** The red, green and blue of a hex or `rgb()` colour as "r,g,b"; throws on any other form. */
+export function rgbChannels(color: string): string {
+  const rgb = parseColor(color);
+  if (rgb === null) throw new Error(`not an RGB colour: ${color}`);
+  return rgb.join(',');
+}
+
 /** The three looks of a frosted card. */
 export enum CardTone {
   on = 'on',
   off = 'off',
   na = 'na',
 }
+
+/** The one accent colour of the app (0xFFFF8A3D): lights, scenes, focus and primary actions. */
+export const accent = '#FF8A3D';
+
+/** Text and symbols on the dark background and on coloured fills. */
+export const text = '#fff';
+
+/** The warm dark canvas under every screen; also the ink of text on bright surfaces. */
+export const canvas = '#1C1712';
+
+/** The middle of the background's warm gradient. */
+export const groundMid = '#352D24';
+
+/** Raised dark surfaces: bottom sheets and dialogs. */
+export const surfaceRaised = '#2A231C';
+
+/** The rim of frosted cards, tiles and badges (0x38FFFFFF). */
+export const rim = argb(0x38ffffff);
+
+/** An inactive badge's faint fill (0x0DFFFFFF). */
+export const badgeFill = argb(0x0dffffff);
+
+/** What stands for an unavailable device in a badge (0x70FFFFFF). */
+export const unavailableWhite = argb(0x70ffffff);
+
+/** The three light spots of the background without a photo, top left to bottom left. */
+export const glows = [argb(0x4dffb066), argb(0x3dffd9a0), argb(0x26ff9a4d)] as const;
+
+/** Covers, media players and devices of any other kind. */
+export const coverBlue = '#4FA3FF';
+
+/** Climate devices, fans and locks. */
+export const climateTeal = '#2ED3C0';
+
+/** What is online, on or open. */
+export const onlineTeal = climateTeal;
+
+/** Switches. */
+export const switchYellow = '#FFC53D';
+
+/** The Mijia central gateway and the homes that have only it. */
+export const gatewayYellow = switchYellow;
+
+/** What is offline or failed. */
+export const failRed = '#FF5C5C';
+
+/** A remote-assist tunnel that is not open. */
+export const idleWhite = 'rgba(255, 255, 255, 0.7)';
+
+/** The chevron at the end of a row that opens something. */
+export const chevronWhite = 'rgba(255, 255, 255, 0.6)';
+
+/** A TV device tile's badge while the device is not lit. */
+export const unlitBadgeFill = 'rgba(255, 255, 255, 0.05)';
+
+/** A play target that is off and will be woken. */
+export const asleepWhite = 'rgba(255, 255, 255, 0.45)';
+
+/** A play target that cannot be reached. */
+export const unreachableRed = '#E56B4A';
+
+/** The detail screen's accent for fans and climate devices. */
+export const detailTeal = '#23C7B6';
+
+/** The colour-temperature slider. */
+export const kelvinBlue = '#3D7DFF';
+
+/** The colour-temperature bar: warm to cold, left to right. */
+export const kelvinGradient = `linear-gradient(to right, ${accent}, #FFD9A8, #EFF5FF, #7FB2FF)`;
+
+/** The preset colour discs of a light, in the order they are shown. */
+export const lightPresets = [
+  '#FF6B1A',
+  '#FFB57A',
+  '#FFDCC7',
+  '#FFF7EE',
+  '#5B9DFF',
+  '#C77DFF',
+  '#FF7BE5',
+  '#FF5340',
+] as const;
+
+/** The ground of the legal pages and of their web view. */
+export const legalGround = '#05060C';
+
+/** The ground of the music console and of its web view. */
+export const consoleGround = '#ffffff';
+
+/** The warm dark theme laid over the music console's own toolkit. */
+export const consoleTheme = {
+  background: surfaceRaised,
+  surface: groundMid,
+  surfaceBright: '#42382D',
+  surfaceVariant: '#574736',
+  onBackground: '#E8E2DA',
+  onSurfaceVariant: '#C6BEB4',
+} as const;
