@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { badgeFill, CardTone, glows, rim, unavailableWhite, withOpacity } from './kit/palette';
+import 'virtual:palette/app.css';
 import './theme.css';
 
 /** Inline CSS custom properties (`--name`), for looks that scale with a prop. */

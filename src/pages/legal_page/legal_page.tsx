@@ -9,6 +9,7 @@ import { legalGround } from '../../kit/palette';
 import IArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import IRefresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import IWifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
+import 'virtual:palette/legal.css';
 import './legal_page.css';
 
 /** What the page is opened with. */
