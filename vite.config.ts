@@ -4,11 +4,13 @@ import react from '@vitejs/plugin-react';
 import svgr from 'vite-plugin-svgr';
 import { appShellWorker } from './scripts/app_shell_plugin.mjs';
 import appPackage from './package.json' with { type: 'json' };
+import { paletteCss } from './scripts/palette_plugin.js';
 
 export default defineConfig({
   plugins: [
     react(),
     svgr({ svgrOptions: { icon: true } }),
+    paletteCss(),
     appShellWorker('src/service_worker.js'),
   ],
   // The app's version, held once in package.json: the two values alone reach the bundle.

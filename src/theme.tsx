@@ -9,7 +9,8 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { argb, CardTone, withOpacity } from './kit/palette';
+import { badgeFill, CardTone, glows, rim, unavailableWhite, withOpacity } from './kit/palette';
+import 'virtual:palette/app.css';
 import './theme.css';
 
 /** Inline CSS custom properties (`--name`), for looks that scale with a prop. */
@@ -208,21 +209,9 @@ export function FrostedBg({
         </div>
       ) : (
         <div className="frosted-bg__layer" aria-hidden="true">
-          <Glow
-            size={380}
-            color={argb(0x4dffb066)}
-            className="frosted-bg__glow frosted-bg__glow--1"
-          />
-          <Glow
-            size={320}
-            color={argb(0x3dffd9a0)}
-            className="frosted-bg__glow frosted-bg__glow--2"
-          />
-          <Glow
-            size={360}
-            color={argb(0x26ff9a4d)}
-            className="frosted-bg__glow frosted-bg__glow--3"
-          />
+          <Glow size={380} color={glows[0]} className="frosted-bg__glow frosted-bg__glow--1" />
+          <Glow size={320} color={glows[1]} className="frosted-bg__glow frosted-bg__glow--2" />
+          <Glow size={360} color={glows[2]} className="frosted-bg__glow frosted-bg__glow--3" />
         </div>
       )}
       <div className="frosted-bg__content">{children}</div>
@@ -310,8 +299,6 @@ export function FrostedCard({
   );
 }
 
-const dimWhite = argb(0x70ffffff);
-
 /**
  * A round icon badge. Active: tinted and rimmed with `color`, the icon in `color`;
  * otherwise faint. Unavailable replaces `color` by dim white.
@@ -329,7 +316,7 @@ export function ToneDot({
   active: boolean;
   unavailable: boolean;
 }) {
-  const c = unavailable ? dimWhite : color;
+  const c = unavailable ? unavailableWhite : color;
   const iconSize = Math.round(size * 47) / 100;
   return (
     <div
@@ -337,13 +324,13 @@ export function ToneDot({
       style={{
         width: size,
         height: size,
-        background: active ? withOpacity(c, 0.18) : argb(0x0dffffff),
-        borderColor: active ? withOpacity(c, 0.55) : argb(0x38ffffff),
+        background: active ? withOpacity(c, 0.18) : badgeFill,
+        borderColor: active ? withOpacity(c, 0.55) : rim,
       }}
     >
       <span
         className="tone-dot__icon"
-        style={{ width: iconSize, height: iconSize, color: active ? c : dimWhite }}
+        style={{ width: iconSize, height: iconSize, color: active ? c : unavailableWhite }}
       >
         {icon}
       </span>

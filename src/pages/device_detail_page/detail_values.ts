@@ -1,5 +1,5 @@
 import type { HaState } from '../../models';
-import { accent } from '../../kit/palette';
+import { accent, coverBlue, detailTeal } from '../../kit/palette';
 
 /** Height of the visual block in layout pixels; drag positions are measured against it. */
 export const blockHeight = 300;
@@ -53,8 +53,8 @@ export function initialWorkingValues(e: HaState): WorkingValues {
 
 /** The accent of a domain: teal for fans and climate, blue for covers, orange otherwise. */
 export function _accent(domain: string): string {
-  if (domain === 'fan' || domain === 'climate') return '#23C7B6';
-  if (domain === 'cover') return '#4FA3FF';
+  if (domain === 'fan' || domain === 'climate') return detailTeal;
+  if (domain === 'cover') return coverBlue;
   return accent;
 }
 

@@ -11,6 +11,7 @@ import { ControlBar, RoundPower } from './power_buttons';
 import { VisualBlock } from './visual_block';
 import IClose from '@material-symbols/svg-400/rounded/close.svg?react';
 import ITune from '@material-symbols/svg-400/rounded/tune.svg?react';
+import 'virtual:palette/detail.css';
 import './device_detail_page.css';
 
 /** What the screen's state is opened with, and the close button's action. */

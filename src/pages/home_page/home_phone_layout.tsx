@@ -1,6 +1,6 @@
 import { Icon } from '../../kit/icons';
 import { PullToRefresh } from '../../kit/pull_to_refresh';
-import { accent, CardTone } from '../../kit/palette';
+import { accent, CardTone, chevronWhite } from '../../kit/palette';
 import { FrostedCard } from '../../theme';
 import type { HomePageState } from './home_page_state';
 import { _kindPill } from './kind_pill';
@@ -62,7 +62,7 @@ export function HomePhoneLayout({ s }: { s: HomePageState }) {
               </div>
               <div className="project-subtitle">{projectSubtitle(p, false)}</div>
             </div>
-            <Icon svg={IChevronRight} color="rgba(255,255,255,0.6)" />
+            <Icon svg={IChevronRight} color={chevronWhite} />
           </div>
         </FrostedCard>
       ))}

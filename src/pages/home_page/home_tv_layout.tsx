@@ -1,5 +1,5 @@
 import { Icon } from '../../kit/icons';
-import { accent } from '../../kit/palette';
+import { accent, chevronWhite, gatewayYellow } from '../../kit/palette';
 import { TvFocusRoot } from '../../core/tv_focus_root';
 import { TvTile } from '../../tv_tile';
 import type { HomePageState } from './home_page_state';
@@ -8,8 +8,6 @@ import { projectSubtitle } from './project_subtitle';
 import IChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
 import IHouse from '@material-symbols/svg-400/rounded/house.svg?react';
 import IRouter from '@material-symbols/svg-400/rounded/router.svg?react';
-
-const gatewayColour = '#FFC53D';
 
 /** TV layout: one focusable tile per space, and sign-out at the end. */
 export function HomeTvLayout({ s, scale }: { s: HomePageState; scale: number }) {
@@ -37,7 +35,7 @@ export function HomeTvLayout({ s, scale }: { s: HomePageState; scale: number }) 
         )}
         <div className="home-tv-list" style={{ gap: 16 * scale }}>
           {s.projects.map((p, i) => {
-            const colour = p.mijiaOnly ? gatewayColour : accent;
+            const colour = p.mijiaOnly ? gatewayYellow : accent;
             return (
               <TvTile
                 key={p.id}
@@ -70,7 +68,7 @@ export function HomeTvLayout({ s, scale }: { s: HomePageState; scale: number }) 
                       {projectSubtitle(p, true)}
                     </div>
                   </div>
-                  <Icon svg={IChevronRight} size={28 * scale} color="rgba(255,255,255,0.6)" />
+                  <Icon svg={IChevronRight} size={28 * scale} color={chevronWhite} />
                 </div>
               </TvTile>
             );

@@ -5,9 +5,11 @@ import type { WebView, WebViewFactory } from '../../platform/web_view';
 import { siteDomain } from '../../settings';
 import { cssVars, tvScale, useScreenSize } from '../../theme';
 import { LegalPageState } from './legal_page_state';
+import { legalGround } from '../../kit/palette';
 import IArrowBack from '@material-symbols/svg-400/rounded/arrow_back.svg?react';
 import IRefresh from '@material-symbols/svg-400/rounded/refresh.svg?react';
 import IWifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
+import 'virtual:palette/legal.css';
 import './legal_page.css';
 
 /** What the page is opened with. */
@@ -22,7 +24,7 @@ export interface LegalPageProps {
 /** A legal document of the maker's web site, full screen, with a title bar and a back button. */
 export function LegalPage({ title, url, tv, webViews, onClose }: LegalPageProps) {
   const s = useScreenState(
-    () => new LegalPageState(title, url, tv, webViews({ title, background: '#05060C' })),
+    () => new LegalPageState(title, url, tv, webViews({ title, background: legalGround })),
   );
   const size = useScreenSize();
   const k = tv ? tvScale(size) : 1;

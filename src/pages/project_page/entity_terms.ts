@@ -1,4 +1,5 @@
 import { isUnavailable, type HaState } from '../../models';
+import { accent, climateTeal, coverBlue, switchYellow } from '../../kit/palette';
 
 export { isUnavailable };
 
@@ -7,21 +8,16 @@ export function isLit(e: HaState): boolean {
   return !isUnavailable(e) && e.isOn;
 }
 
-export const orange = '#FF8A3D';
-export const blue = '#4FA3FF';
-export const teal = '#2ED3C0';
-export const yellow = '#FFC53D';
-
 const domainColors: Readonly<Record<string, string>> = {
-  light: orange,
-  cover: blue,
-  climate: teal,
-  fan: teal,
-  lock: teal,
-  switch: yellow,
+  light: accent,
+  cover: coverBlue,
+  climate: climateTeal,
+  fan: climateTeal,
+  lock: climateTeal,
+  switch: switchYellow,
 };
 
 /** The colour that fills a lit card's icon circle; blue for media players and any other domain. */
 export function domainColor(domain: string): string {
-  return Object.hasOwn(domainColors, domain) ? domainColors[domain] : blue;
+  return Object.hasOwn(domainColors, domain) ? domainColors[domain] : coverBlue;
 }

@@ -9,6 +9,7 @@ import IGraphicEq from '@material-symbols/svg-400/rounded/graphic_eq.svg?react';
 import IKeyboard from '@material-symbols/svg-400/rounded/keyboard.svg?react';
 import IMic from '@material-symbols/svg-400/rounded/mic.svg?react';
 import IWifiOff from '@material-symbols/svg-400/rounded/wifi_off.svg?react';
+import 'virtual:palette/voice.css';
 import './voice_sheet.css';
 
 const hubStatus = {

@@ -11,6 +11,7 @@ import {
 import { roundHalfAway } from '../detail_values';
 import type { DeviceDetailPageState } from '../device_detail_state';
 import { _slider } from './slider';
+import { detailTeal } from '../../../kit/palette';
 import './panels.css';
 
 /** A row of option chips; nothing when there are no options. The chip moves only on success. */
@@ -67,7 +68,7 @@ export function _climatePanel(s: DeviceDetailPageState): ReactNode {
       </div>
       {chipRow('模式', e.hvacModes, currentHvacMode(e), (o) => void s.climate._setHvacMode(o))}
       {_slider({
-        color: '#23C7B6',
+        color: detailTeal,
         label: targetLabel(min, max),
         name: '目标温度',
         onChange: (v) => s.climate._moveTemp(v),

@@ -3,6 +3,7 @@ import { roundHalfAway } from '../detail_values';
 import type { DeviceDetailPageState } from '../device_detail_state';
 import { _pillBtn } from './pill_btn';
 import { _slider } from './slider';
+import { coverBlue } from '../../../kit/palette';
 import './panels.css';
 
 /** The position slider and the open, pause and close buttons of a cover. */
@@ -10,7 +11,7 @@ export function _coverPanel(s: DeviceDetailPageState): ReactNode {
   return (
     <section className="ddp-panel">
       {_slider({
-        color: '#4FA3FF',
+        color: coverBlue,
         label: '开合',
         onChange: (v) => s.cover._movePosition(v),
         onRelease: (v) => void s.cover._releasePosition(v),

@@ -4,6 +4,7 @@ import { roundHalfAway } from '../detail_values';
 import type { DeviceDetailPageState } from '../device_detail_state';
 import { fanPresetShown } from './fan_values';
 import { _slider } from './slider';
+import { detailTeal } from '../../../kit/palette';
 import './panels.css';
 
 /** The preset and oscillation chips and the speed slider of a fan. */
@@ -25,7 +26,7 @@ export function _fanPanel(s: DeviceDetailPageState): ReactNode {
         </div>
       )}
       {_slider({
-        color: '#23C7B6',
+        color: detailTeal,
         label: '风速',
         onChange: (v) => s.fan._movePercent(v),
         onRelease: (v) => void s.fan._releasePercent(v),

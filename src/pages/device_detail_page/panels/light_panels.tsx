@@ -1,12 +1,9 @@
 import type { ReactNode } from 'react';
 import { _supportsColor, _supportsTemp, kelvinRange, roundHalfAway } from '../detail_values';
 import type { DeviceDetailPageState } from '../device_detail_state';
-import { presetColors } from './pick_color';
 import { _slider } from './slider';
+import { accent, kelvinBlue, kelvinGradient, lightPresets } from '../../../kit/palette';
 import './panels.css';
-
-/** Warm to cold, left to right. */
-const kelvinGradient = 'linear-gradient(to right, #FF8A3D, #FFD9A8, #EFF5FF, #7FB2FF)';
 
 /** The colour-temperature slider with its warm-to-cold bar. */
 export function _lightKelvin(s: DeviceDetailPageState): ReactNode {
@@ -14,7 +11,7 @@ export function _lightKelvin(s: DeviceDetailPageState): ReactNode {
   return (
     <section className="ddp-panel">
       {_slider({
-        color: '#3D7DFF',
+        color: kelvinBlue,
         label: '色温',
         onChange: (v) => s.light._moveKelvin(v),
         onRelease: (v) => void s.light._releaseKelvin(v),
@@ -34,7 +31,7 @@ export function _lightColor(s: DeviceDetailPageState): ReactNode {
   return (
     <section className="ddp-panel">
       <div className="ddp-discs">
-        {presetColors.map((c) => (
+        {lightPresets.map((c) => (
           <button
             key={c}
             type="button"
@@ -47,7 +44,7 @@ export function _lightColor(s: DeviceDetailPageState): ReactNode {
         ))}
       </div>
       {_slider({
-        color: '#FF8A3D',
+        color: accent,
         label: '饱和度',
         onChange: (v) => s.light._moveSat(v),
         onRelease: (v) => void s.light._releaseSat(v),

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
-import { colorPick, presetColors } from './pick_color';
+import { lightPresets as presetColors } from '../../../kit/palette';
+import { colorPick } from './pick_color';
 
 test.each([
   ['#5B9DFF', undefined, [215.9, 64.3]],

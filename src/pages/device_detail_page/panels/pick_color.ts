@@ -1,17 +1,7 @@
-/** The preset colour discs of a light, in the order they are shown. */
-export const presetColors = [
-  '#FF6B1A',
-  '#FFB57A',
-  '#FFDCC7',
-  '#FFF7EE',
-  '#5B9DFF',
-  '#C77DFF',
-  '#FF7BE5',
-  '#FF5340',
-] as const;
+import { lightPresets } from '../../../kit/palette';
 
 /** The saturation slider always applies the hue of the first preset. */
-export const saturationColor = presetColors[0];
+export const saturationColor = lightPresets[0];
 
 /** Hue in degrees (0–360), saturation and value (0–1) of an `#RRGGBB` colour. */
 export interface Hsv {

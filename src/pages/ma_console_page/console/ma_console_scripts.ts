@@ -1,3 +1,5 @@
+import { consoleTheme, rgbChannels } from '../../../kit/palette';
+
 /**
  * `value` as a JavaScript string literal that stays one literal wherever the script is put:
  * JSON's quoting, plus "<" (no "</script>" can end an enclosing element) and the two line
@@ -26,24 +28,25 @@ export function tokenScript(token: string, url: string): string {
 /** The id of the warm theme's style element; a page that has one is not themed twice. */
 export const warmThemeId = 'korvex-warm-theme';
 
+// The toolkit reads its theme colours as "r,g,b".
 const themeVars: readonly [string, string][] = [
-  ['--v-theme-background', '42,35,28'],
-  ['--v-theme-surface', '53,45,36'],
-  ['--v-theme-surface-bright', '66,56,45'],
-  ['--v-theme-surface-light', '66,56,45'],
-  ['--v-theme-surface-variant', '87,71,54'],
-  ['--v-theme-on-background', '232,226,218'],
-  ['--v-theme-on-surface', '232,226,218'],
-  ['--v-theme-on-surface-variant', '198,190,180'],
+  ['--v-theme-background', consoleTheme.background],
+  ['--v-theme-surface', consoleTheme.surface],
+  ['--v-theme-surface-bright', consoleTheme.surfaceBright],
+  ['--v-theme-surface-light', consoleTheme.surfaceBright],
+  ['--v-theme-surface-variant', consoleTheme.surfaceVariant],
+  ['--v-theme-on-background', consoleTheme.onBackground],
+  ['--v-theme-on-surface', consoleTheme.onBackground],
+  ['--v-theme-on-surface-variant', consoleTheme.onSurfaceVariant],
 ];
 
 /** The warm dark rules laid over the console's own toolkit theme. */
 export const warmThemeCss =
   ':root, .v-application {' +
-  themeVars.map(([name, rgb]) => `${name}: ${rgb} !important;`).join(' ') +
+  themeVars.map(([name, color]) => `${name}: ${rgbChannels(color)} !important;`).join(' ') +
   '}\n' +
   'html, body, #app, .v-application, .v-application__wrap {' +
-  'background-color: #2A231C !important; color: #E8E2DA !important;}\n' +
+  `background-color: ${consoleTheme.background} !important; color: ${consoleTheme.onBackground} !important;}\n` +
   '.v-application .v-main {background: transparent !important;}';
 
 /** The script that recolours the console once per page and turns its theme to dark. */

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { EntertainmentScreen } from '../../project_page/entertainment/ent_screen';
 import { MaConsoleView } from './ma_console_view';
 import { NativeControlBar } from '../mini_player/native_control_bar';
+import { consoleGround } from '../../../kit/palette';
 import './ma_console_slot.css';
 
 /**
@@ -12,7 +13,7 @@ export function ConsoleSlot({ s }: { s: EntertainmentScreen }) {
   const services = s.deps.maConsole;
   // One web view per showing: leaving the segment discards it, coming back makes a new one.
   const [webView] = useState(() =>
-    services?.webViews({ title: '音乐界面', background: '#ffffff' }),
+    services?.webViews({ title: '音乐界面', background: consoleGround }),
   );
   if (!services || !webView) return <div className="ent-console" />;
   return (

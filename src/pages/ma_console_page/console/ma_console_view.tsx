@@ -6,6 +6,7 @@ import { Spinner } from '../../../theme';
 import type { MaConsoleDeps } from './ma_console_state';
 import { _MaConsoleViewState } from './ma_console_state';
 import IBugReport from '@material-symbols/svg-400/rounded/bug_report.svg?react';
+import 'virtual:palette/console.css';
 import './ma_console_view.css';
 
 /** What the entertainment tab builds the console view with. */

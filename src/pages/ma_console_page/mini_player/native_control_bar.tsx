@@ -21,6 +21,7 @@ import IPause from '@material-symbols/svg-400/rounded/pause.svg?react';
 import IPlayArrow from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
 import ISkipNext from '@material-symbols/svg-400/rounded/skip_next.svg?react';
 import ISkipPrevious from '@material-symbols/svg-400/rounded/skip_previous.svg?react';
+import 'virtual:palette/player.css';
 import '../player/player.css';
 
 /**

@@ -17,6 +17,7 @@ import IPlayArrow from '@material-symbols/svg-400/rounded/play_arrow.svg?react';
 import IQueueMusic from '@material-symbols/svg-400/rounded/queue_music.svg?react';
 import ISkipNext from '@material-symbols/svg-400/rounded/skip_next.svg?react';
 import ISkipPrevious from '@material-symbols/svg-400/rounded/skip_previous.svg?react';
+import 'virtual:palette/player.css';
 import '../player/player.css';
 
 /** The now-playing status chip: "未连接" when the player reports no state. */

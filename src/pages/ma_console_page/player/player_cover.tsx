@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Icon } from '../../../kit/icons';
 import { Spinner } from '../../../theme';
 import IMusicNote from '@material-symbols/svg-400/rounded/music_note.svg?react';
+import 'virtual:palette/player.css';
 import './player.css';
 
 /**

@@ -1,4 +1,5 @@
 import { MijiaTunnelState } from '../../../mijia_tunnel';
+import { accent, failRed, idleWhite, onlineTeal } from '../../../kit/palette';
 
 /** How the remote-assist card looks in one tunnel state. */
 export interface AssistLook {
@@ -12,44 +13,38 @@ export interface AssistLook {
   open: boolean;
 }
 
-export const dimWhite = 'rgba(255, 255, 255, 0.7)';
-export const orange = '#FF8A3D';
-export const teal = '#2ED3C0';
-export const red = '#FF5C5C';
-export const mijiaYellow = '#FFC53D';
-
 const looks: Record<MijiaTunnelState, AssistLook> = {
   [MijiaTunnelState.idle]: {
     badge: '未开启',
-    color: dimWhite,
+    color: idleWhite,
     button: '开启远程协助',
     action: 'start',
     open: false,
   },
   [MijiaTunnelState.connecting]: {
     badge: '正在开启',
-    color: orange,
+    color: accent,
     button: '正在开启…',
     action: 'none',
     open: false,
   },
   [MijiaTunnelState.ready]: {
     badge: '通道已开',
-    color: teal,
+    color: onlineTeal,
     button: '结束协助',
     action: 'stop',
     open: true,
   },
   [MijiaTunnelState.busy]: {
     badge: '服务商接入中',
-    color: teal,
+    color: onlineTeal,
     button: '结束协助',
     action: 'stop',
     open: true,
   },
   [MijiaTunnelState.failed]: {
     badge: '未接通',
-    color: red,
+    color: failRed,
     button: '重新开启',
     action: 'start',
     open: false,

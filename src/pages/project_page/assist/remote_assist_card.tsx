@@ -1,7 +1,6 @@
 import { Icon } from '../../../kit/icons';
-import { CardTone, withOpacity } from '../../../kit/palette';
+import { accent, CardTone, failRed, withOpacity } from '../../../kit/palette';
 import { cssVars, FrostedCard } from '../../../theme';
-import { orange, red } from './assist_rules';
 import type { ProjectPageState } from '../project_page_state';
 import IError from '@material-symbols/svg-400/rounded/error.svg?react';
 import ISupportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?react';
@@ -17,7 +16,7 @@ export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
   return (
     <FrostedCard tone={CardTone.off} className="home-card assist-card">
       <div className="assist-card__title-row">
-        <span className="assist-card__icon" style={{ color: orange }}>
+        <span className="assist-card__icon" style={{ color: accent }}>
           <Icon svg={ISupportAgent} size={22} />
         </span>
         <h2 className="assist-card__title">服务商远程协助</h2>
@@ -48,7 +47,7 @@ export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
         </div>
       )}
       {look.error !== undefined && (
-        <p className="assist-error" role="alert" style={{ color: red }}>
+        <p className="assist-error" role="alert" style={{ color: failRed }}>
           <Icon svg={IError} size={18} />
           <span>{look.error}</span>
         </p>

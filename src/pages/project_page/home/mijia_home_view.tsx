@@ -1,8 +1,7 @@
 import { Icon } from '../../../kit/icons';
-import { CardTone } from '../../../kit/palette';
+import { CardTone, gatewayYellow } from '../../../kit/palette';
 import { FrostedCard, ToneDot } from '../../../theme';
 import { moveFocusByArrows } from '../../../core/arrow_moves';
-import { mijiaYellow } from '../assist/assist_rules';
 import type { ProjectPageState } from '../project_page_state';
 import { RemoteAssistCard } from '../assist/remote_assist_card';
 import { WeatherCard } from './weather_card';
@@ -36,7 +35,7 @@ export function MijiaHomeView({ s }: { s: ProjectPageState }) {
         <div className="mijia-gateway__row">
           <ToneDot
             icon={<Icon svg={IRouter} />}
-            color={mijiaYellow}
+            color={gatewayYellow}
             size={44}
             active
             unavailable={false}

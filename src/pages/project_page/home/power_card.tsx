@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Icon } from '../../../kit/icons';
-import { CardTone } from '../../../kit/palette';
+import { accent, CardTone, chevronWhite } from '../../../kit/palette';
 import { FrostedCard } from '../../../theme';
-import { orange } from '../entity_terms';
 import { powerBillText, powerUsageText } from './home_rules';
 import IBolt from '@material-symbols/svg-400/rounded/bolt.svg?react';
 import IChevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?react';
@@ -13,13 +12,13 @@ export const PowerCard = memo(function PowerCard() {
     <FrostedCard tone={CardTone.off} className="home-card power-card">
       <div className="power-card__row">
         <span className="power-card__icon">
-          <Icon svg={IBolt} size={22} color={orange} />
+          <Icon svg={IBolt} size={22} color={accent} />
         </span>
         <div className="power-card__text">
           <div className="power-card__usage">{powerUsageText}</div>
           <div className="power-card__bill">{powerBillText}</div>
         </div>
-        <Icon svg={IChevronRight} color="rgba(255,255,255,0.6)" />
+        <Icon svg={IChevronRight} color={chevronWhite} />
       </div>
     </FrostedCard>
   );

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { entityIcons } from '../../../kit/entity_icons';
 import { Icon } from '../../../kit/icons';
 import type { HaState } from '../../../models';
-import { orange } from '../entity_terms';
+import { accent } from '../../../kit/palette';
 
 /** The scene tiles of the selection, four to a row; a tap runs the scene. */
 export const SceneTiles = memo(function SceneTiles({
@@ -22,7 +22,7 @@ export const SceneTiles = memo(function SceneTiles({
           data-entity-id={e.entityId}
           onClick={() => onRun(e)}
         >
-          <Icon svg={entityIcons[e.icon]} size={24} color={orange} />
+          <Icon svg={entityIcons[e.icon]} size={24} color={accent} />
           <span className="scene-tile__name">{e.name}</span>
         </button>
       ))}

@@ -1,7 +1,8 @@
 import type { HaState } from '../../../models';
-import { blue, isLit, isUnavailable, orange, teal, yellow } from '../entity_terms';
+import { isLit, isUnavailable } from '../entity_terms';
 import { indexOfEntity } from '../record_list';
 import { _controllables } from './rooms';
+import { accent, climateTeal, coverBlue, switchYellow } from '../../../kit/palette';
 
 /** One device type of the whole-home summary. */
 export interface TypeBucket {
@@ -14,11 +15,17 @@ export interface TypeBucket {
 
 /** The summary's types, in display order; media players belong to none. */
 export const typeBuckets: readonly TypeBucket[] = [
-  { key: 'light', domains: ['light'], icon: 'lightbulb', color: orange, label: '灯' },
-  { key: 'cover', domains: ['cover'], icon: 'curtains', color: blue, label: '窗帘' },
-  { key: 'climate', domains: ['climate', 'fan'], icon: 'thermostat', color: teal, label: '温控' },
-  { key: 'switch', domains: ['switch'], icon: 'power', color: yellow, label: '开关' },
-  { key: 'lock', domains: ['lock'], icon: 'lock', color: teal, label: '安防' },
+  { key: 'light', domains: ['light'], icon: 'lightbulb', color: accent, label: '灯' },
+  { key: 'cover', domains: ['cover'], icon: 'curtains', color: coverBlue, label: '窗帘' },
+  {
+    key: 'climate',
+    domains: ['climate', 'fan'],
+    icon: 'thermostat',
+    color: climateTeal,
+    label: '温控',
+  },
+  { key: 'switch', domains: ['switch'], icon: 'power', color: switchYellow, label: '开关' },
+  { key: 'lock', domains: ['lock'], icon: 'lock', color: climateTeal, label: '安防' },
 ];
 
 /** Bucket key to its controllable entities, in `states` order (every key present). */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dialog } from '../../../kit/dialog';
 import { Icon, type IconSvg } from '../../../kit/icons';
-import { accent, CardTone } from '../../../kit/palette';
+import { accent, CardTone, chevronWhite } from '../../../kit/palette';
 import { BottomSheet } from '../../../kit/sheet';
 import { privacyPolicyUrl, siteRegistration, userAgreementUrl } from '../../../settings';
 import { FrostedCard } from '../../../theme';
@@ -22,7 +22,7 @@ import IRestartAlt from '@material-symbols/svg-400/rounded/restart_alt.svg?react
 import IUpdate from '@material-symbols/svg-400/rounded/update.svg?react';
 import './profile_tab.css';
 
-const chevron = <Icon svg={IChevronRight} color="rgba(255,255,255,0.6)" />;
+const chevron = <Icon svg={IChevronRight} color={chevronWhite} />;
 
 /**
  * The profile tab on a phone: the account, the update notice, the background, the space,

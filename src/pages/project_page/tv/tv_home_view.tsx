@@ -3,7 +3,7 @@ import { entityIcons } from '../../../kit/entity_icons';
 import { Icon } from '../../../kit/icons';
 import type { HaState } from '../../../models';
 import { TvTile } from '../../../tv_tile';
-import { domainColor, isLit, isUnavailable, orange } from '../entity_terms';
+import { domainColor, isLit, isUnavailable } from '../entity_terms';
 import { connectionPill } from '../home/home_rules';
 import type { ProjectPageState } from '../project_page_state';
 import { cardIcons } from '../home/card_icons';
@@ -11,6 +11,7 @@ import { cardIcon } from '../home/quick_action_rules';
 import type { CardGroup } from '../home/rooms';
 import { tvGridRows, tvHeaderLine, tvTileName, tvTileStatus } from './tv_rules';
 import { TvWeather } from './tv_weather';
+import { accent, failRed, onlineTeal, text, unlitBadgeFill } from '../../../kit/palette';
 
 /** Rows of four equal columns; a short last row keeps its width with empty cells. */
 export function _tvGrid<T>({
@@ -91,7 +92,7 @@ const _tvSceneTile = memo(function _tvSceneTile({
       label={e.name}
     >
       <span className="tv-scene" data-entity-id={e.entityId}>
-        <Icon svg={entityIcons[e.icon]} size={30 * scale} color={orange} />
+        <Icon svg={entityIcons[e.icon]} size={30 * scale} color={accent} />
         <span className="tv-scene__name">{e.name}</span>
       </span>
     </TvTile>
@@ -129,8 +130,8 @@ const _tvDeviceTile = memo(function _tvDeviceTile({
           className="tv-device__badge"
           style={
             lit
-              ? { background: color, borderColor: color, color: '#fff' }
-              : { background: 'rgba(255,255,255,0.05)' }
+              ? { background: color, borderColor: color, color: text }
+              : { background: unlitBadgeFill }
           }
         >
           <Icon svg={cardIcons[cardIcon(e)]} size={24 * scale} />
@@ -232,7 +233,7 @@ export function TvHomeView({
         <span className="tv-pill" role="status">
           <span
             className="tv-pill__dot"
-            style={{ background: pill.online ? '#2ED3C0' : '#FF5C5C' }}
+            style={{ background: pill.online ? onlineTeal : failRed }}
           />
           {pill.label}
         </span>

@@ -1,9 +1,9 @@
 import { Icon } from '../../../kit/icons';
-import { withOpacity } from '../../../kit/palette';
+import { accent, failRed, gatewayYellow, withOpacity } from '../../../kit/palette';
 import { MijiaTunnelState } from '../../../mijia_tunnel';
 import { TvTile } from '../../../tv_tile';
 import { cssVars } from '../../../theme';
-import { mijiaYellow, orange, portDigits, red } from '../assist/assist_rules';
+import { portDigits } from '../assist/assist_rules';
 import type { ProjectPageState } from '../project_page_state';
 import { tvAssistLook, tvGatewayAddress } from './tv_rules';
 import { TvWeather } from './tv_weather';
@@ -34,7 +34,7 @@ export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: numb
       {s.weather !== undefined && <TvWeather weather={s.weather} scale={scale} />}
       <TvTile radius={radius} padding={pad}>
         <span className="tv-row">
-          <Icon svg={IRouter} size={34 * scale} color={mijiaYellow} />
+          <Icon svg={IRouter} size={34 * scale} color={gatewayYellow} />
           <span className="tv-row__text">
             <span className="tv-row__strong">米家网关</span>
             <span className="tv-row__sub">{tvGatewayAddress(p.mijiaGwIp, p.mijiaGwPort)}</span>
@@ -44,7 +44,7 @@ export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: numb
       <TvTile radius={radius} padding={pad}>
         <div className="tv-assist">
           <div className="tv-row">
-            <Icon svg={ISupportAgent} size={30 * scale} color={orange} />
+            <Icon svg={ISupportAgent} size={30 * scale} color={accent} />
             <h2 className="tv-row__strong tv-assist__title">服务商远程协助</h2>
             <span
               className="tv-assist__badge"
@@ -70,7 +70,7 @@ export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: numb
             </p>
           )}
           {a.tunnelState === MijiaTunnelState.failed && a.tunnelMessage !== '' && (
-            <p className="tv-assist__error" role="alert" style={{ color: red }}>
+            <p className="tv-assist__error" role="alert" style={{ color: failRed }}>
               <Icon svg={IError} size={22 * scale} />
               <span>{a.tunnelMessage}</span>
             </p>

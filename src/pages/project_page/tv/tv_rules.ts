@@ -1,7 +1,6 @@
 import { MijiaTunnelState } from '../../../mijia_tunnel';
 import { displayText, isAbsent, type HaState, type JsonMap } from '../../../models';
 import { weatherIcon, type WeatherIconName } from '../home/home_rules';
-import { dimWhite, orange, red, teal } from '../assist/assist_rules';
 import { isLit, isUnavailable } from '../entity_terms';
 import {
   _controllables,
@@ -10,6 +9,7 @@ import {
   _typeRank,
   type CardGroup,
 } from '../home/rooms';
+import { accent, failRed, idleWhite, onlineTeal } from '../../../kit/palette';
 
 /** The columns of every TV grid. */
 export const tvColumns = 4;
@@ -90,7 +90,7 @@ export interface TvAssistLook {
 const tvLooks: Record<MijiaTunnelState, TvAssistLook> = {
   [MijiaTunnelState.idle]: {
     badge: '未开启',
-    color: dimWhite,
+    color: idleWhite,
     label: '开启远程协助',
     selected: true,
     action: 'start',
@@ -98,7 +98,7 @@ const tvLooks: Record<MijiaTunnelState, TvAssistLook> = {
   },
   [MijiaTunnelState.connecting]: {
     badge: '正在开启',
-    color: orange,
+    color: accent,
     label: '正在开启…',
     selected: true,
     action: 'none',
@@ -106,7 +106,7 @@ const tvLooks: Record<MijiaTunnelState, TvAssistLook> = {
   },
   [MijiaTunnelState.ready]: {
     badge: '通道已开',
-    color: teal,
+    color: onlineTeal,
     label: '结束协助',
     selected: false,
     action: 'stop',
@@ -114,7 +114,7 @@ const tvLooks: Record<MijiaTunnelState, TvAssistLook> = {
   },
   [MijiaTunnelState.busy]: {
     badge: '通道已开',
-    color: teal,
+    color: onlineTeal,
     label: '结束协助',
     selected: false,
     action: 'stop',
@@ -122,7 +122,7 @@ const tvLooks: Record<MijiaTunnelState, TvAssistLook> = {
   },
   [MijiaTunnelState.failed]: {
     badge: '未接通',
-    color: red,
+    color: failRed,
     label: '重新开启',
     selected: true,
     action: 'start',

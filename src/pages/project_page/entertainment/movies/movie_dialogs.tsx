@@ -4,6 +4,7 @@ import { CardTone } from '../../../../kit/palette';
 import { FrostedCard } from '../../../../theme';
 import { MoviePoster } from './movie_poster';
 import { movieMeta, targetStatus } from './movie_rules';
+import 'virtual:palette/movies.css';
 import './movie_page.css';
 import type { EntertainmentScreen } from '../ent_screen';
 

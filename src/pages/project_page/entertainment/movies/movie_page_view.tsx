@@ -2,6 +2,7 @@ import { EntSubHeader } from '../ent_sub_header';
 import { MovieCard } from './movie_card';
 import { movieFooter } from './movie_rules';
 import type { EntertainmentScreen } from '../ent_screen';
+import 'virtual:palette/movies.css';
 import './movie_page.css';
 
 const typeOptions = ['全部', '电影', '剧集'];

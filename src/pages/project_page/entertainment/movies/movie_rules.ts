@@ -1,4 +1,5 @@
 import type { JellyfinItem, PlayTarget } from '../../../../models';
+import { asleepWhite, onlineTeal, unreachableRed } from '../../../../kit/palette';
 
 /** The three filters of the movie wall; "" lets everything through. */
 export interface MovieFilters {
@@ -53,10 +54,9 @@ export function movieFooter(count: number): string {
 
 /** How a play target's status reads and the colour of its dot. */
 export function targetStatus(target: PlayTarget): { text: string; dot: string } {
-  if (target.status === 'on') return { text: '开机', dot: '#2ED3C0' };
-  if (target.status === 'off')
-    return { text: '关机 · 将自动唤醒', dot: 'rgba(255, 255, 255, 0.45)' };
-  return { text: '不可用', dot: '#E56B4A' };
+  if (target.status === 'on') return { text: '开机', dot: onlineTeal };
+  if (target.status === 'off') return { text: '关机 · 将自动唤醒', dot: asleepWhite };
+  return { text: '不可用', dot: unreachableRed };
 }
 
 /** The notice of a play answer: its "message" when a text, else by "ok". */
