@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { tileActivationKeys } from './core/activation_keys';
-import { useTvControl } from './core/use_tv_control';
+import { tileActivationKeys } from './core/tv_focus/activation_keys';
+import { useTvControl } from './core/tv_focus/use_tv_control';
 
 /**
  * A focusable panel of a TV layout. Without `onTap` it is a plain panel: not focusable,

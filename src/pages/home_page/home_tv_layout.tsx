@@ -1,6 +1,6 @@
 import { Icon } from '../../kit/icons';
 import { accent, chevronWhite, gatewayYellow } from '../../kit/palette';
-import { TvFocusRoot } from '../../core/tv_focus_root';
+import { TvFocusRoot } from '../../core/tv_focus/tv_focus_root';
 import { TvTile } from '../../tv_tile';
 import type { HomePageState } from './home_page_state';
 import { _kindPill } from './kind_pill';

@@ -1,5 +1,5 @@
 import { useEffect, type CSSProperties } from 'react';
-import { TvFocusRoot } from '../../core/tv_focus_root';
+import { TvFocusRoot } from '../../core/tv_focus/tv_focus_root';
 import type { LoginPageState } from './login_page_state';
 import { _TvButton } from './tv_button';
 import './login_page.css';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TvFocusRoot } from '../../core/tv_focus_root';
+import { TvFocusRoot } from '../../core/tv_focus/tv_focus_root';
 import { _TvButton } from './tv_button';
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { cssVars } from '../../theme';
-import { buttonActivationKeys } from '../../core/activation_keys';
-import { useTvControl } from '../../core/use_tv_control';
+import { buttonActivationKeys } from '../../core/tv_focus/activation_keys';
+import { useTvControl } from '../../core/tv_focus/use_tv_control';
 
 /**
  * A key of the TV keypad: a labelled button sized by the TV scale. Without `onTap` it is

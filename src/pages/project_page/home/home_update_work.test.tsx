@@ -9,7 +9,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { afterAll, afterEach, describe, expect, test } from 'vitest';
 import type { HaState } from '../../../models';
-import { TvFocusRoot } from '../../../core/tv_focus_root';
+import { TvFocusRoot } from '../../../core/tv_focus/tv_focus_root';
 import { HomeTabView } from './home_tab_view';
 import type { ProjectPageState } from '../project_page_state';
 import { area, ent } from '../testing/test_records';

@@ -1,5 +1,5 @@
 import { cssVars, FrostedBg, Spinner } from '../../../theme';
-import { TvFocusRoot } from '../../../core/tv_focus_root';
+import { TvFocusRoot } from '../../../core/tv_focus/tv_focus_root';
 import type { ProjectPageState } from '../project_page_state';
 import { TvHomeView } from './tv_home_view';
 import { TvMijiaHomeView } from './tv_mijia_home_view';

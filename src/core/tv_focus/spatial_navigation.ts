@@ -8,7 +8,7 @@ import {
   type FocusableComponent,
   type SpatialNavigationService,
 } from '@noriginmedia/norigin-spatial-navigation';
-import { isShown } from './focus_moves';
+import { isShown } from '../focus_moves';
 import { inputKind } from './input_kind';
 import type { SpatialLibrary } from './tv_focus_engine';
 

@@ -8,7 +8,7 @@ import {
   type RefObject,
 } from 'react';
 import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
-import { fromNestedControl } from '../theme';
+import { fromNestedControl } from '../../theme';
 import type { ActivationKeys } from './activation_keys';
 import { FocusRootContext } from './tv_focus_root';
 

@@ -1,4 +1,4 @@
-import { isShown } from './focus_moves';
+import { isShown } from '../focus_moves';
 import { trackInputKind } from './input_kind';
 
 /*

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TvTile } from '../tv_tile';
+import { TvTile } from '../../tv_tile';
 import { inputKind } from './input_kind';
 import { TvFocusRoot } from './tv_focus_root';
 

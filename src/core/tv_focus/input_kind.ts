@@ -1,4 +1,4 @@
-import { isTvLikeSize } from '../theme';
+import { isTvLikeSize } from '../../theme';
 
 /*
  * The focus highlight shows only while the user drives the app with keys: the last input
