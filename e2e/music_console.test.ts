@@ -87,6 +87,29 @@ describe('music console', () => {
     await page.getByRole('button', { name: '歌手' }).waitFor();
   });
 
+  // Were it loaded, the address would run in the app's own frame and read the sign-in token.
+  test.each([
+    ['javascript:', 'javascript:parent.__pwned=localStorage.getItem("korvex_token")||1'],
+    [
+      'a tab inside the scheme',
+      'JAVA\tSCRIPT:parent.__pwned=localStorage.getItem("korvex_token")||1',
+    ],
+  ])(
+    'an address of %s is refused: the failure notice, the native page, no script run',
+    async (_, url) => {
+      await app.post('/__sim/music/console', { url });
+      const page = await app.openSignedIn(phoneViewport);
+      await openMusic(page);
+      await page.getByRole('button', { name: '音乐库 ›' }).click();
+      await page.locator('.notice', { hasText: '音乐界面打开失败，已切换原生音响控制' }).waitFor();
+      await page.locator('.music-lib').getByRole('button', { name: '歌手' }).waitFor();
+      expect(await page.locator('iframe[title="音乐界面"]').count()).toBe(0);
+      await expect(page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).resolves.toBe(
+        undefined,
+      );
+    },
+  );
+
   test.each([
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
     ['the history back', (page: Page) => page.evaluate(() => history.back())],

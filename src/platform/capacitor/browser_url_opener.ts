@@ -1,5 +1,6 @@
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { UrlOpener } from '../url_opener';
+import { isWebAddress } from '../web_address';
 
 /** The part of the browser plugin the opener uses. */
 export type BrowserPort = Pick<BrowserPlugin, 'open'>;
@@ -12,7 +13,7 @@ export class BrowserUrlOpener implements UrlOpener {
   constructor(private readonly browser: BrowserPort) {}
 
   async open(url: URL): Promise<boolean> {
-    if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+    if (!isWebAddress(url)) return false;
     await this.browser.open({ url: url.href });
     return true;
   }

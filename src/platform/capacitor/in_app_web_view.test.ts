@@ -6,6 +6,7 @@ import {
   InAppWebView,
   type BrowserViewPlugin,
 } from './in_app_web_view';
+import { refusedAddress } from '../web_address';
 
 /** The in-app browser as the test plays it; scripts run in `page`, a stand-in for the page. */
 function fakeBrowser(page: Record<string, unknown> = {}) {
@@ -72,6 +73,29 @@ describe('the in-app web view', () => {
       'finished http://127.0.0.1:8787/music-console#/home',
       'progress 10',
       `error 无法连接到网站 ${connectFailureCode}`,
+    ]);
+  });
+
+  it('hands the plugin no address but a web one, neither to open nor to go to', () => {
+    const plugin = fakeBrowser();
+    const view = new InAppWebView({ title: '音乐库', background: '#000' }, plugin, box);
+    const seen: string[] = [];
+    view.setEvents({
+      onProgress: (p) => seen.push(`progress ${p}`),
+      onPageFinished: (u) => seen.push(`finished ${u}`),
+      onMainFrameError: (d, c) => seen.push(`error ${d} ${c}`),
+    });
+    view.attach(container);
+    view.load('JAVA\tSCRIPT:alert(1)');
+    view.load('http://127.0.0.1:8787/music-console');
+    view.load('javascript:alert(1)');
+    view.load('file:///sdcard/a.html');
+    expect(plugin.log).toEqual(['open http://127.0.0.1:8787/music-console x=0 w=390 blank']);
+    expect(seen).toEqual([
+      `error ${refusedAddress.description} ${refusedAddress.code}`,
+      'progress 10',
+      `error ${refusedAddress.description} ${refusedAddress.code}`,
+      `error ${refusedAddress.description} ${refusedAddress.code}`,
     ]);
   });
 

@@ -1,6 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
 import type { WebView, WebViewEvents, WebViewFactory } from '../web_view';
+import { isWebAddress, refusedAddress } from '../web_address';
 
 /** The part of the in-app browser plugin the web view uses. */
 export type BrowserViewPlugin = Pick<
@@ -86,7 +87,12 @@ export class InAppWebView implements WebView {
     this.events = events;
   }
 
+  /** Loads a web page; an address of any other scheme is never handed to the plugin. */
   load(url: string): void {
+    if (!isWebAddress(url)) {
+      this.events.onMainFrameError(refusedAddress.description, refusedAddress.code);
+      return;
+    }
     this.url = url;
     this.events.onProgress(10);
     if (this.open) void this.plugin.setUrl({ url }).catch(() => this.failed());

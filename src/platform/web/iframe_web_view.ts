@@ -1,4 +1,5 @@
 import type { WebView, WebViewEvents, WebViewFactory } from '../web_view';
+import { isWebAddress, refusedAddress } from '../web_address';
 
 /** The code a failed main document reports, as an Android web view's "could not connect". */
 export const connectFailureCode = -6;
@@ -32,9 +33,20 @@ export class IframeWebView implements WebView {
     this.events = events;
   }
 
+  /**
+   * Loads a web page. An address of any other scheme loads nothing and fails as a main
+   * document: a "javascript:" one would run in the frame's first page, which is of the app's
+   * own origin.
+   */
   load(url: string): void {
-    this.url = url;
     this.generation++;
+    if (!isWebAddress(url)) {
+      this.url = undefined;
+      if (this.frame) this.frame.src = 'about:blank';
+      this.events.onMainFrameError(refusedAddress.description, refusedAddress.code);
+      return;
+    }
+    this.url = url;
     this.events.onProgress(10);
     if (this.frame) this.frame.src = url;
   }

@@ -1,6 +1,7 @@
 import { ApiException } from '../../../api_client';
 import { JellyfinItem, type PlayTarget } from '../../../models';
 import { FormatFailure } from '../../../platform/http';
+import { isWebAddress } from '../../../platform/web_address';
 import { errorText } from '../../../kit/error_text';
 import { listMemo } from '../../../core/list_memo';
 import { LoadState } from '../../../core/load_state';
@@ -151,8 +152,9 @@ export class EntertainmentTab {
   }
 
   /**
-   * Asks for the console's address and token once; a failure says so and falls back to the
-   * native page for the rest of the workspace. Never throws.
+   * Asks for the console's address and token once; a failure, or an address that is not an
+   * http: or https: one, says so and falls back to the native page for the rest of the
+   * workspace. Never throws.
    */
   async _ensureMaConsole(): Promise<void> {
     if (this.consoleUrl !== '' || this.consoleLoad.phase !== 'idle') return;
@@ -162,8 +164,11 @@ export class EntertainmentTab {
       const answer = await page.api.musicConsoleToken(page.project.id);
       if (!page.mounted) return;
       const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      const url = text(answer.ma_url);
+      // The console runs in a web view beside the app's own origin: only a web page may load.
+      if (url !== '' && !isWebAddress(url)) throw new Error('not a web address');
       page.redraw(() => {
-        this.consoleUrl = text(answer.ma_url);
+        this.consoleUrl = url;
         this.consoleToken = text(answer.ma_token);
         this.consoleLoad = LoadState.loaded;
       });

@@ -1,5 +1,6 @@
 import { ApiException } from '../../../api_client';
 import { errorText } from '../../../kit/error_text';
+import { webAddress } from '../../../platform/web_address';
 import { installedBuild, manifestUrl, siteDomain } from '../../../settings';
 import { AppUpdate } from '../../../update_check';
 import { maskPhone, passwordDialogError } from './profile_rules';
@@ -51,12 +52,10 @@ export class ProfileTab {
   async _openDownload(): Promise<void> {
     const update = this.page.pendingUpdate;
     if (!update) return;
+    const url = webAddress(update.url);
     let opened = false;
     try {
-      const url = new URL(update.url);
-      if (url.protocol === 'https:' || url.protocol === 'http:') {
-        opened = await this.services.urlOpener.open(url);
-      }
+      opened = url !== undefined && (await this.services.urlOpener.open(url));
     } catch {
       opened = false;
     }

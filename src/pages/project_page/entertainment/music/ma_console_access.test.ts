@@ -69,6 +69,39 @@ describe('_ensureMaConsole', () => {
     expect(requests()).toBe(1);
   });
 
+  // Each would run in the app's own origin (or reach past it) if the console loaded it.
+  test.each([
+    ['javascript:alert(1)'],
+    ['JAVA\tSCRIPT:alert(1)'],
+    [' \nJavaScript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['file:///data/data/app/shared_prefs'],
+    ['vbscript:msgbox(1)'],
+    ['/music-console'],
+    ['不是地址'],
+  ])('the address %j is refused as a failed opening, and nothing is loaded', async (url) => {
+    const { s, shown } = workspace(() => ({ json: { ma_url: url, ma_token: 'tk' } }));
+    s.ent._openConsole();
+    await vi.waitFor(() => expect(s.ent.consoleFailed).toBe(true));
+    expect([s.ent.consoleUrl, s.ent.consoleToken, s.ent.musicView, s.ent._entMusicTab()]).toEqual([
+      '',
+      '',
+      'native',
+      'native',
+    ]);
+    expect(shown).toEqual([['音乐界面打开失败，已切换原生音响控制', true]]);
+  });
+
+  test.each([['http://127.0.0.1:8787/music-console'], ['HTTPS://127.0.0.1/ma']])(
+    'the web address %j is shown',
+    async (url) => {
+      const { s, shown } = workspace(() => ({ json: { ma_url: url, ma_token: 'tk' } }));
+      s.ent._openConsole();
+      await vi.waitFor(() => expect(s.ent._entMusicTab()).toBe('console'));
+      expect([s.ent.consoleUrl, shown]).toEqual([url, []]);
+    },
+  );
+
   test('an answer after the workspace closed changes nothing', async () => {
     let answer!: (a: FakeAnswer) => void;
     const { s, shown } = workspace(() => new Promise<FakeAnswer>((r) => (answer = r)));
