@@ -1,49 +1,22 @@
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import {
+  apiStubs as stubs,
+  appJava as app,
+  compileAndRun,
+  hasJavac,
+  javaFiles,
+  javaImports,
+  removeCompiled,
+  repo,
+} from './java_check';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const app = 'android/app/src/main/java/com/korvex/app';
-const stubs = 'scripts/android_api_stubs';
 const capacitorSources = 'node_modules/@capacitor/android/capacitor/src/main/java';
-const hasJavac = spawnSync('javac', ['-version']).status === 0;
 if (!hasJavac)
   console.warn('javac is missing: the Android TCP checks are skipped (install JDK 17)');
 
-const outDirs: string[] = [];
-afterAll(() => outDirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
-
-/** Compiles the sources into a fresh directory, then runs `main` there; both outputs in one. */
-function compileAndRun(sources: string[], main: string, sourcepath?: string) {
-  const out = mkdtempSync(path.join(tmpdir(), 'korvex-java-'));
-  outDirs.push(out);
-  const args = [
-    '-Xlint:all',
-    '-Werror',
-    '-d',
-    out,
-    ...(sourcepath ? ['-sourcepath', sourcepath] : []),
-  ];
-  const javac = spawnSync('javac', [...args, ...sources], { cwd: repo, encoding: 'utf8' });
-  if (javac.status !== 0) return { status: javac.status, output: javac.stdout + javac.stderr };
-  const java = spawnSync('java', ['-cp', out, main], {
-    cwd: repo,
-    encoding: 'utf8',
-    timeout: 120000,
-  });
-  return { status: java.status, output: java.stdout + java.stderr };
-}
-
-function javaFiles(dir: string): string[] {
-  return readdirSync(path.join(repo, dir)).flatMap((name) => {
-    const rel = path.join(dir, name);
-    if (statSync(path.join(repo, rel)).isDirectory()) return javaFiles(rel);
-    return name.endsWith('.java') ? [rel] : [];
-  });
-}
+afterAll(removeCompiled);
 
 /** The public and protected methods and constructors of a Java source, blanks squeezed. */
 function declarations(source: string): string[] {
@@ -66,10 +39,8 @@ describe.skipIf(!hasJavac)('the Android TCP plugin', () => {
   });
 
   it('imports nothing of Android or Capacitor in its core', () => {
-    const imports = readFileSync(path.join(repo, app, 'TcpConnections.java'), 'utf8').match(
-      /^import .*$/gm,
-    );
-    expect(imports?.filter((i) => !/^import java\./.test(i))).toEqual([]);
+    const imports = javaImports(readFileSync(path.join(repo, app, 'TcpConnections.java'), 'utf8'));
+    expect(imports.filter((i) => !/^import java\./.test(i))).toEqual([]);
   });
 
   it('builds over the Capacitor API it uses, answers at once and reports by connection id', () => {

@@ -121,6 +121,31 @@ describe('the Android project', () => {
     expect(manifest).toContain('android.permission.RECORD_AUDIO');
   });
 
+  it('asks for the network and the microphone alone, whatever its plugins declare', () => {
+    const permissions = (manifest: string) =>
+      [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => ({
+        name: /android:name="([^"]+)"/.exec(m[0])?.[1],
+        removed: /tools:node="remove"/.test(m[0]),
+      }));
+    const libraries = [
+      ...read('android/capacitor.settings.gradle').matchAll(/new File\('([^']+)'\)/g),
+    ]
+      .map((m) => path.join(copy, 'android', m[1], 'src/main/AndroidManifest.xml'))
+      .filter((f) => existsSync(f));
+    expect(libraries.length).toBeGreaterThan(3);
+    const app = permissions(read('android/app/src/main/AndroidManifest.xml'));
+    const removed = new Set(app.filter((p) => p.removed).map((p) => p.name));
+    const merged = new Set(
+      [...app, ...libraries.flatMap((f) => permissions(readFileSync(f, 'utf8')))]
+        .filter((p) => !p.removed && !removed.has(p.name))
+        .map((p) => p.name),
+    );
+    expect([...merged].sort()).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.RECORD_AUDIO',
+    ]);
+  });
+
   it('allows plain HTTP to the LAN fallback host of the build alone', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(

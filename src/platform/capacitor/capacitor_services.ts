@@ -6,8 +6,7 @@ import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
 import { registerPlugin } from '@capacitor/core';
-import { InAppBrowser } from '@capgo/inappbrowser';
-import type { BackAction, PlatformServices } from '../platform_services';
+import type { PlatformServices } from '../platform_services';
 import { installBackKey } from './back_key';
 import { BrowserUrlOpener } from './browser_url_opener';
 import { CameraImagePicker } from './camera_image_picker';
@@ -15,7 +14,7 @@ import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
 import { capacitorTcp, type TcpPlugin } from './capacitor_tcp';
 import { CapacitorTextToSpeech } from './capacitor_text_to_speech';
-import { inAppWebViews } from './in_app_web_view';
+import { inAppWebViews, type EmbeddedWebViewPlugin } from './in_app_web_view';
 import { capacitorInterfaces, type NetInterfacesPlugin } from './net_interfaces';
 import { SecurePreferenceStore } from './secure_preferences';
 import { webSocketFactory } from '../web/web_socket';
@@ -25,8 +24,6 @@ const gatewayPort = 80;
 
 /** The Android app's services, each over its Capacitor plugin. */
 export function capacitorServices(): PlatformServices {
-  // The back action the back key serves, once start-up has handed it over.
-  let appBack: BackAction | undefined;
   return {
     preferences: new SecurePreferenceStore(SecureStorage),
     // The whole chunk is local to the app, so the workspace's part comes with it.
@@ -42,18 +39,11 @@ export function capacitorServices(): PlatformServices {
           interfaces: capacitorInterfaces(registerPlugin<NetInterfacesPlugin>('NetInterfaces')),
           gatewayPort,
         },
-        webViews: inAppWebViews(InAppBrowser, () => appBack?.()),
+        webViews: inAppWebViews(registerPlugin<EmbeddedWebViewPlugin>('EmbeddedWebView')),
         clipboard: new CapacitorClipboard(Clipboard),
         imagePicker: new CameraImagePicker(Camera),
         urlOpener: new BrowserUrlOpener(Browser),
       }),
-    installBackKey: (back) => {
-      appBack = back;
-      const remove = installBackKey(back, App);
-      return () => {
-        if (appBack === back) appBack = undefined;
-        remove();
-      };
-    },
+    installBackKey: (back) => installBackKey(back, App),
   };
 }

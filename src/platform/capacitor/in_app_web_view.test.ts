@@ -4,93 +4,125 @@ import {
   connectFailureCode,
   evaluateTimeoutMs,
   InAppWebView,
-  type BrowserViewPlugin,
+  type EmbeddedWebViewPlugin,
 } from './in_app_web_view';
 import { refusedAddress } from '../web_address';
 
-/** The in-app browser as the test plays it; scripts run in `page`, a stand-in for the page. */
-function fakeBrowser(page: Record<string, unknown> = {}) {
+const webAddress = /^https?:\/\/[^/]/i;
+
+/**
+ * The app's web view plugin as its Java side behaves: only web addresses open or load, calls
+ * fail while no view is open, and a script runs in `page` and answers as evaluateJavascript
+ * does, with the JSON of its value ("null" for undefined or a script that throws).
+ */
+function fakePlugin(page: Record<string, unknown> = {}) {
   const events = new FakePluginEvents();
   const log: string[] = [];
+  let shown = false;
+  // The wrapped script evaluates globally, as in the page, so the page is the global window.
+  vi.stubGlobal('window', page);
   const plugin = {
     events,
     log,
-    openWebView: (o: { url: string; x?: number; width?: number; toolbarType?: string }) => {
-      log.push(`open ${o.url} x=${o.x} w=${o.width} ${o.toolbarType}`);
+    open: (o: { url: string; background: string; x: number; y: number; width: number }) => {
+      log.push(`open ${o.url} ${o.background} x=${o.x} y=${o.y} w=${o.width}`);
+      if (!webAddress.test(o.url)) return Promise.reject(new Error('not a web address'));
+      shown = true;
       return Promise.resolve();
     },
-    setUrl: ({ url }: { url: string }) => Promise.resolve(void log.push(`url ${url}`)),
-    updateDimensions: () => Promise.resolve(),
-    close: () => Promise.resolve(void log.push('close')),
-    executeScript: ({ code }: { code: string }) => {
-      // Runs the code as the native view would: in the page, with the plugin's bridge.
-      page.mobileApp = {
-        postMessage: (m: { detail: unknown }) => events.emit('messageFromWebview', m),
-      };
+    load: ({ url }: { url: string }) => {
+      log.push(`load ${url}`);
+      return shown ? Promise.resolve() : Promise.reject(new Error('no web view is open'));
+    },
+    setBounds: () => Promise.resolve(),
+    close: () => {
+      log.push('close');
+      shown = false;
+      return Promise.resolve();
+    },
+    evaluate: ({ script }: { script: string }) => {
+      if (!shown) return Promise.reject(new Error('no web view is open'));
+      let value: unknown;
       try {
-        new Function('window', code)(page);
-        return Promise.resolve();
-      } catch (e) {
-        return Promise.reject(e as Error);
+        value = (0, eval)(script) as unknown;
+      } catch {
+        value = undefined;
       }
+      return Promise.resolve({ result: JSON.stringify(value) ?? 'null' });
     },
     addListener: events.addListener,
   };
-  return plugin as typeof plugin & BrowserViewPlugin;
+  return plugin as typeof plugin & EmbeddedWebViewPlugin;
 }
 
 const box = () => ({ x: 0, y: 64, width: 390, height: 700 });
 const container = {} as HTMLElement;
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('the in-app web view', () => {
-  it('opens over its container once it has a page, and reports the page and its failure', () => {
-    const plugin = fakeBrowser();
-    const view = new InAppWebView({ title: '音乐库', background: '#000' }, plugin, box);
+  it('opens over its container once it has a page, and passes on what the view reports', async () => {
+    const plugin = fakePlugin();
+    const view = new InAppWebView({ title: '音乐界面', background: '#ffffff' }, plugin, box);
     const seen: string[] = [];
     view.setEvents({
       onProgress: (p) => seen.push(`progress ${p}`),
       onPageFinished: (u) => seen.push(`finished ${u}`),
       onMainFrameError: (d, c) => seen.push(`error ${d} ${c}`),
+      onConsoleError: (m) => seen.push(`console ${m}`),
+      onResourceError: (c, d, u) => seen.push(`resource ${c} ${d} ${u}`),
     });
     const detach = view.attach(container);
     expect(plugin.log).toEqual([]);
     view.load('http://127.0.0.1:8787/music-console');
-    plugin.events.emit('urlChangeEvent', { url: 'http://127.0.0.1:8787/music-console#/home' });
-    plugin.events.emit('browserPageLoaded');
+    plugin.events.emit('progress', { percent: 60 });
+    plugin.events.emit('pageFinished', { url: 'http://127.0.0.1:8787/music-console#/home' });
+    plugin.events.emit('consoleError', { message: 'token 42' });
+    plugin.events.emit('resourceError', {
+      code: -1,
+      description: 'net::ERR_FAILED',
+      url: 'http://127.0.0.1:8787/a.js',
+    });
     view.load('http://127.0.0.9:1/');
-    plugin.events.emit('pageLoadError');
+    plugin.events.emit('mainFrameError', { code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
     detach();
+    await vi.waitFor(() => expect(plugin.events.count).toBe(0));
     expect(plugin.log).toEqual([
-      'open http://127.0.0.1:8787/music-console x=0 w=390 blank',
-      'url http://127.0.0.9:1/',
+      'open http://127.0.0.1:8787/music-console #ffffff x=0 y=64 w=390',
+      'load http://127.0.0.9:1/',
       'close',
     ]);
     expect(seen).toEqual([
       'progress 10',
-      'progress 100',
+      'progress 60',
       'finished http://127.0.0.1:8787/music-console#/home',
+      'console token 42',
+      'resource -1 net::ERR_FAILED http://127.0.0.1:8787/a.js',
       'progress 10',
-      `error 无法连接到网站 ${connectFailureCode}`,
+      'error net::ERR_CONNECTION_REFUSED -6',
     ]);
   });
 
   it('hands the plugin no address but a web one, neither to open nor to go to', () => {
-    const plugin = fakeBrowser();
+    const plugin = fakePlugin();
     const view = new InAppWebView({ title: '音乐库', background: '#000' }, plugin, box);
     const seen: string[] = [];
     view.setEvents({
       onProgress: (p) => seen.push(`progress ${p}`),
       onPageFinished: (u) => seen.push(`finished ${u}`),
       onMainFrameError: (d, c) => seen.push(`error ${d} ${c}`),
+      onConsoleError: () => {},
+      onResourceError: () => {},
     });
     view.attach(container);
     view.load('JAVA\tSCRIPT:alert(1)');
     view.load('http://127.0.0.1:8787/music-console');
     view.load('javascript:alert(1)');
     view.load('file:///sdcard/a.html');
-    expect(plugin.log).toEqual(['open http://127.0.0.1:8787/music-console x=0 w=390 blank']);
+    expect(plugin.log).toEqual(['open http://127.0.0.1:8787/music-console #000 x=0 y=64 w=390']);
     expect(seen).toEqual([
       `error ${refusedAddress.description} ${refusedAddress.code}`,
       'progress 10',
@@ -99,77 +131,50 @@ describe('the in-app web view', () => {
     ]);
   });
 
-  it('closes its page when the native view closes itself on the back key, not when detached', () => {
-    const plugin = fakeBrowser();
-    let dismissed = 0;
-    const make = () =>
-      new InAppWebView({ title: '协议', background: '#fff' }, plugin, box, () => dismissed++);
-    const view = make();
-    view.load('http://127.0.0.1:8787/?embed=1#/policy');
-    view.attach(container);
-    plugin.events.emit('closeEvent', { url: '' });
-    plugin.events.emit('closeEvent', { url: '' });
-    expect(dismissed).toBe(1);
-
-    const again = make();
-    again.load('http://127.0.0.1:8787/?embed=1#/terms');
-    again.attach(container)();
-    plugin.events.emit('closeEvent', { url: '' });
-    expect(dismissed).toBe(1);
-  });
-
-  it('evaluates a script in the page and answers with its value or its error', async () => {
-    const plugin = fakeBrowser({ localStorage: { token: 'abc' } });
-    const view = new InAppWebView({ title: '音乐库', background: '#000' }, plugin, box);
-    view.load('http://127.0.0.1:8787/music-console');
-    view.attach(container);
-    await expect(view.evaluate('1 + 2')).resolves.toBe(3);
-    await expect(view.evaluate('throw new Error("页面出错")')).rejects.toThrow('页面出错');
-  });
-
-  it("passes on the page's console errors and failed resources once it has loaded", () => {
-    const listeners: ((e: unknown) => void)[] = [];
-    const logged: unknown[] = [];
-    const page = {
-      console: { error: (...a: unknown[]) => logged.push(a) },
-      addEventListener: (_type: string, fn: (e: unknown) => void) => listeners.push(fn),
-    };
-    const plugin = fakeBrowser(page);
-    const view = new InAppWebView({ title: '音乐库', background: '#000' }, plugin, box);
-    const seen: string[] = [];
+  it('reports a page the view refuses to open as a failed main document', async () => {
+    const plugin = fakePlugin();
+    const view = new InAppWebView({ title: '隐私政策', background: '#05060C' }, plugin, box);
+    const errors: string[] = [];
     view.setEvents({
       onProgress: () => {},
       onPageFinished: () => {},
-      onMainFrameError: () => {},
-      onConsoleError: (m) => seen.push(`console ${m}`),
-      onResourceError: (c, _d, url) => seen.push(`resource ${c} ${url}`),
+      onMainFrameError: (d, c) => errors.push(`${d} ${c}`),
     });
-    view.load('http://127.0.0.1:8787/music-console');
+    // The Java side refuses, as it does an address without a host that got past the check.
+    plugin.open = () => Promise.reject(new Error('not a web address'));
+    view.load('http://127.0.0.1:8787/?embed=1#/policy');
     view.attach(container);
-    plugin.events.emit('browserPageLoaded');
-    plugin.events.emit('browserPageLoaded');
-    page.console.error('token', 42);
-    listeners.forEach((fn) => fn({ target: { src: 'http://127.0.0.1:8787/a.js' } }));
-    listeners.forEach((fn) => fn({ target: page, message: 'boom' }));
-    expect(listeners).toHaveLength(1);
-    expect(logged).toEqual([['token', 42]]);
-    expect(seen).toEqual([
-      'console token 42',
-      'resource -1 http://127.0.0.1:8787/a.js',
-      'console boom',
-    ]);
+    await vi.waitFor(() => expect(errors).toEqual([`无法连接到网站 ${connectFailureCode}`]));
   });
 
-  it('fails an evaluation the page never answers, and one asked before the view is shown', async () => {
-    vi.useFakeTimers();
-    const plugin = fakeBrowser();
-    plugin.executeScript = () => Promise.resolve();
-    const view = new InAppWebView({ title: '协议', background: '#fff' }, plugin, box);
-    await expect(view.evaluate('1')).rejects.toThrow();
-    view.load('http://127.0.0.1:8787/?embed=1#/terms');
+  it('evaluates a script in the page and answers with its value or its error', async () => {
+    const plugin = fakePlugin({ localStorage: { token: 'abc' } });
+    const view = new InAppWebView({ title: '音乐界面', background: '#ffffff' }, plugin, box);
+    await expect(view.evaluate('1')).rejects.toThrow('页面尚未载入');
+    view.load('http://127.0.0.1:8787/music-console');
     view.attach(container);
+    await expect(view.evaluate('1 + 2')).resolves.toBe(3);
+    await expect(view.evaluate('window.localStorage.token')).resolves.toBe('abc');
+    await expect(view.evaluate('undefined')).resolves.toBeNull();
+    await expect(view.evaluate('throw new Error("页面出错")')).rejects.toThrow('页面出错');
+    // A page that ran nothing answers "null", which is no answer.
+    plugin.evaluate = () => Promise.resolve({ result: 'null' });
+    await expect(view.evaluate('1')).rejects.toThrow('页面没有回应');
+  });
+
+  it('fails an evaluation the page never answers, and one still waiting when taken out', async () => {
+    vi.useFakeTimers();
+    const plugin = fakePlugin();
+    plugin.evaluate = () => new Promise(() => {});
+    const view = new InAppWebView({ title: '用户协议', background: '#05060C' }, plugin, box);
+    view.load('http://127.0.0.1:8787/?embed=1#/terms');
+    const detach = view.attach(container);
     const answer = expect(view.evaluate('1')).rejects.toThrow('页面没有回应');
     await vi.advanceTimersByTimeAsync(evaluateTimeoutMs);
     await answer;
+    const closing = expect(view.evaluate('1')).rejects.toThrow('页面已关闭');
+    detach();
+    await closing;
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

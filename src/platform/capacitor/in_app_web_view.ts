@@ -1,15 +1,49 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
 import type { WebView, WebViewEvents, WebViewFactory } from '../web_view';
 import { isWebAddress, refusedAddress } from '../web_address';
 
-/** The part of the in-app browser plugin the web view uses. */
-export type BrowserViewPlugin = Pick<
-  InAppBrowserPlugin,
-  'openWebView' | 'setUrl' | 'executeScript' | 'updateDimensions' | 'close' | 'addListener'
->;
+/** Where the native view lies on the screen, in CSS pixels (Android's dp), whole numbers. */
+export interface ViewBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
-/** The code a failed main document reports: an Android web view's "could not connect". */
+/**
+ * The app's own web view plugin (EmbeddedWebViewPlugin.java): one native view over the app's,
+ * loading only http and https addresses. `evaluate` answers with the JSON of the script's value
+ * ("null" when the page could not run it).
+ */
+export interface EmbeddedWebViewPlugin {
+  open(options: { url: string; background: string } & ViewBounds): Promise<void>;
+  load(options: { url: string }): Promise<void>;
+  evaluate(options: { script: string }): Promise<{ result: string }>;
+  setBounds(options: ViewBounds): Promise<void>;
+  close(): Promise<void>;
+  addListener(
+    event: 'progress',
+    fn: (e: { percent: number }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'pageFinished',
+    fn: (e: { url: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'mainFrameError',
+    fn: (e: { code: number; description: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'resourceError',
+    fn: (e: { code: number; description: string; url: string }) => void,
+  ): Promise<PluginListenerHandle>;
+  addListener(
+    event: 'consoleError',
+    fn: (e: { message: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/** The code a view that could not be opened at all reports: a web view's "could not connect". */
 export const connectFailureCode = -6;
 /** How long `evaluate` waits for the page's answer. */
 export const evaluateTimeoutMs = 10000;
@@ -20,13 +54,8 @@ const quiet: WebViewEvents = {
   onMainFrameError: () => {},
 };
 
-/** Where a container lies on the screen, in CSS pixels (the plugin's dp), whole numbers. */
-export type Measure = (container: HTMLElement) => {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-};
+/** Where a container lies on the screen. */
+export type Measure = (container: HTMLElement) => ViewBounds;
 
 const measureBox: Measure = (container) => {
   const r = container.getBoundingClientRect();
@@ -38,35 +67,16 @@ const measureBox: Measure = (container) => {
   };
 };
 
-let nextEvaluation = 1;
+/** The script's value or what it threw, as one object the native side hands back as JSON. */
+const evaluation = (script: string) =>
+  `(() => { try { return { ok: true, value: (0, eval)(${JSON.stringify(script)}) ?? null }; }` +
+  ` catch (e) { return { ok: false, value: String(e && e.message || e) }; } })()`;
 
 /**
- * Run in each page once it has loaded: hands the page's console errors and failed resources
- * to the app through the plugin's `mobileApp` bridge. A page runs it once however often sent.
- */
-const watchScript = `(() => {
-  const w = window;
-  if (w.__korvexWatch) return;
-  w.__korvexWatch = true;
-  const post = (detail) => { try { w.mobileApp.postMessage({ detail }); } catch (e) {} };
-  const original = w.console.error.bind(w.console);
-  w.console.error = (...args) => { post({ korvexConsole: args.map(String).join(' ') }); original(...args); };
-  w.addEventListener('error', (e) => {
-    const t = e.target;
-    const url = t && t !== w ? (t.src || t.href) : undefined;
-    if (typeof url === 'string') post({ korvexResource: url });
-    else post({ korvexConsole: String(e.message) });
-  }, true);
-})()`;
-
-/**
- * An embedded web view over the in-app browser plugin (@capgo/inappbrowser): a native web
- * view laid over the container it is attached to, with no toolbar, that runs scripts in any
- * page it shows. The plugin shows one such view at a time. It reports no script results nor
- * console messages, so `evaluate` wraps the script to post its result back through the page's
- * `mobileApp` bridge, and each loaded page is given a watcher posting its errors the same way.
- * The native view takes the back key while it is shown: when it closes itself on that key,
- * `onDismissed` runs, so the page holding it closes as well, as with back anywhere else.
+ * An embedded web view over the app's own plugin: a native web view laid over the container it
+ * is attached to, running scripts in the page it shows and reporting its progress, pages,
+ * errors and console errors. The plugin shows one such view at a time. The native view leaves
+ * the back key to the app, so back closes the page holding it as anywhere else.
  */
 export class InAppWebView implements WebView {
   private events = quiet;
@@ -74,13 +84,12 @@ export class InAppWebView implements WebView {
   private open = false;
   private container: HTMLElement | undefined;
   private listeners: Promise<PluginListenerHandle>[] = [];
-  private waiting = new Map<number, (answer: { ok: boolean; value: unknown }) => void>();
+  private waiting = new Set<(ok: boolean, value: unknown) => void>();
 
   constructor(
     private readonly options: { title: string; background: string },
-    private readonly plugin: BrowserViewPlugin,
+    private readonly plugin: EmbeddedWebViewPlugin,
     private readonly measure: Measure = measureBox,
-    private readonly onDismissed: () => void = () => {},
   ) {}
 
   setEvents(events: WebViewEvents): void {
@@ -95,7 +104,7 @@ export class InAppWebView implements WebView {
     }
     this.url = url;
     this.events.onProgress(10);
-    if (this.open) void this.plugin.setUrl({ url }).catch(() => this.failed());
+    if (this.open) void this.plugin.load({ url }).catch(() => this.failed());
     else this.show();
   }
 
@@ -103,64 +112,57 @@ export class InAppWebView implements WebView {
   private show(): void {
     const container = this.container;
     if (this.open || !container || this.url === undefined) return;
-    const options: OpenWebViewOptions = {
+    const options = {
       url: this.url,
-      title: this.options.title,
-      toolbarType: 'blank' as OpenWebViewOptions['toolbarType'],
-      isPresentAfterPageLoad: false,
+      background: this.options.background,
       ...this.measure(container),
     };
     this.open = true;
-    void this.plugin.openWebView(options).catch(() => this.failed());
+    void this.plugin.open(options).catch(() => this.failed());
   }
 
   runScript(script: string): void {
-    if (this.open) void this.plugin.executeScript({ code: script }).catch(() => {});
+    if (this.open) void this.plugin.evaluate({ script }).catch(() => {});
   }
 
   evaluate(script: string): Promise<unknown> {
     if (!this.open) return Promise.reject(new Error('页面尚未载入'));
-    const id = nextEvaluation++;
-    const code =
-      `(async () => { let a; try { a = { ok: true, value: await (0, eval)(${JSON.stringify(script)}) }; }` +
-      ` catch (e) { a = { ok: false, value: String(e && e.message || e) }; }` +
-      ` window.mobileApp.postMessage({ detail: { korvexEval: ${id}, ok: a.ok, value: a.value ?? null } }); })()`;
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.waiting.delete(id);
-        reject(new Error('页面没有回应'));
-      }, evaluateTimeoutMs);
-      this.waiting.set(id, ({ ok, value }) => {
+      const timer = setTimeout(() => settle(false, '页面没有回应'), evaluateTimeoutMs);
+      const settle = (ok: boolean, value: unknown) => {
         clearTimeout(timer);
+        this.waiting.delete(settle);
         if (ok) resolve(value);
         else reject(new Error(String(value)));
-      });
-      this.plugin.executeScript({ code }).catch((e: unknown) => {
-        this.waiting.get(id)?.({ ok: false, value: e instanceof Error ? e.message : e });
-        this.waiting.delete(id);
-      });
+      };
+      this.waiting.add(settle);
+      this.plugin.evaluate({ script: evaluation(script) }).then(
+        ({ result }) => {
+          const answer = parsed(result);
+          if (answer) settle(answer.ok, answer.value);
+          else settle(false, '页面没有回应');
+        },
+        (e: unknown) => settle(false, e instanceof Error ? e.message : e),
+      );
     });
   }
 
   attach(container: HTMLElement): () => void {
     const p = this.plugin;
     this.listeners = [
-      p.addListener('urlChangeEvent', (e) => (this.url = e.url)),
-      p.addListener('browserPageLoaded', () => {
-        void p.executeScript({ code: watchScript }).catch(() => {});
-        this.events.onProgress(100);
-        if (this.url !== undefined) this.events.onPageFinished(this.url);
+      p.addListener('progress', (e) => this.events.onProgress(e.percent)),
+      p.addListener('pageFinished', (e) => {
+        this.url = e.url;
+        this.events.onPageFinished(e.url);
       }),
-      p.addListener('pageLoadError', () => this.failed()),
-      p.addListener('messageFromWebview', (e) => this.answered(e.detail)),
-      p.addListener('closeEvent', () => {
-        if (!this.open) return;
-        this.open = false;
-        this.onDismissed();
-      }),
+      p.addListener('mainFrameError', (e) => this.events.onMainFrameError(e.description, e.code)),
+      p.addListener('resourceError', (e) =>
+        this.events.onResourceError?.(e.code, e.description, e.url),
+      ),
+      p.addListener('consoleError', (e) => this.events.onConsoleError?.(e.message)),
     ];
     const place = () => {
-      if (this.open) void p.updateDimensions(this.measure(container)).catch(() => {});
+      if (this.open) void p.setBounds(this.measure(container)).catch(() => {});
     };
     const resize =
       typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(() => place());
@@ -174,8 +176,7 @@ export class InAppWebView implements WebView {
       this.open = false;
       for (const h of this.listeners) void h.then((l) => l.remove()).catch(() => {});
       this.listeners = [];
-      for (const answer of this.waiting.values()) answer({ ok: false, value: '页面已关闭' });
-      this.waiting.clear();
+      for (const settle of [...this.waiting]) settle(false, '页面已关闭');
       if (wasOpen) void p.close().catch(() => {});
     };
   }
@@ -183,25 +184,20 @@ export class InAppWebView implements WebView {
   private failed(): void {
     this.events.onMainFrameError('无法连接到网站', connectFailureCode);
   }
+}
 
-  private answered(detail: Record<string, unknown> | undefined): void {
-    if (typeof detail?.korvexConsole === 'string') {
-      this.events.onConsoleError?.(detail.korvexConsole);
-      return;
-    }
-    if (typeof detail?.korvexResource === 'string') {
-      this.events.onResourceError?.(-1, '资源加载失败', detail.korvexResource);
-      return;
-    }
-    const id = detail?.korvexEval;
-    if (typeof id !== 'number') return;
-    const answer = this.waiting.get(id);
-    this.waiting.delete(id);
-    answer?.({ ok: detail?.ok === true, value: detail?.value });
+/** The `{ ok, value }` a wrapped evaluation answers, or undefined when the page ran nothing. */
+function parsed(result: string): { ok: boolean; value: unknown } | undefined {
+  try {
+    const answer: unknown = JSON.parse(result);
+    if (typeof answer !== 'object' || answer === null || !('ok' in answer)) return undefined;
+    return { ok: answer.ok === true, value: 'value' in answer ? answer.value : null };
+  } catch {
+    return undefined;
   }
 }
 
-/** The Android app's web views over the given plugin; `back` is the app's back action. */
-export function inAppWebViews(plugin: BrowserViewPlugin, back: () => void): WebViewFactory {
-  return (options) => new InAppWebView(options, plugin, measureBox, back);
+/** The Android app's web views over the given plugin. */
+export function inAppWebViews(plugin: EmbeddedWebViewPlugin): WebViewFactory {
+  return (options) => new InAppWebView(options, plugin, measureBox);
 }

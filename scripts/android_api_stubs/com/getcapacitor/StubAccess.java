@@ -1,5 +1,6 @@
 package com.getcapacitor;
 
+import androidx.appcompat.app.AppCompatActivity;
 import java.util.concurrent.TimeUnit;
 
 /** What a check needs of the stubs: make calls, see how they settle, see the events. */
@@ -22,6 +23,11 @@ public final class StubAccess {
     /** The next event ("data {id=1, data=AQ==}"), or null after `seconds`. */
     public static String nextEvent(Plugin plugin, long seconds) throws InterruptedException {
         return plugin.events.poll(seconds, TimeUnit.SECONDS);
+    }
+
+    /** The activity the plugin works in; its UI thread is the caller's. */
+    public static AppCompatActivity activity(Plugin plugin) {
+        return plugin.activity;
     }
 
     public static void destroy(Plugin plugin) {

@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(EmbeddedWebViewPlugin.class);
         registerPlugin(NetInterfacesPlugin.class);
         registerPlugin(TcpPlugin.class);
         super.onCreate(savedInstanceState);

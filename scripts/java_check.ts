@@ -1,0 +1,56 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The checkout's root. */
+export const repo = fileURLToPath(new URL('..', import.meta.url));
+/** The app's own Java sources. */
+export const appJava = 'android/app/src/main/java/com/korvex/app';
+/** Stubs of the Android and Capacitor classes the app's plugins use. */
+export const apiStubs = 'scripts/android_api_stubs';
+/** Whether a JDK is on the machine; without one the Java checks are skipped. */
+export const hasJavac = spawnSync('javac', ['-version']).status === 0;
+
+const outDirs: string[] = [];
+
+/** Removes what `compileAndRun` compiled; for `afterAll`. */
+export function removeCompiled(): void {
+  for (const d of outDirs.splice(0)) rmSync(d, { recursive: true, force: true });
+}
+
+/** Compiles the sources into a fresh directory, then runs `main` there; both outputs in one. */
+export function compileAndRun(sources: string[], main: string, sourcepath?: string) {
+  const out = mkdtempSync(path.join(tmpdir(), 'korvex-java-'));
+  outDirs.push(out);
+  const args = [
+    '-Xlint:all',
+    '-Werror',
+    '-d',
+    out,
+    ...(sourcepath ? ['-sourcepath', sourcepath] : []),
+  ];
+  const javac = spawnSync('javac', [...args, ...sources], { cwd: repo, encoding: 'utf8' });
+  if (javac.status !== 0) return { status: javac.status, output: javac.stdout + javac.stderr };
+  const java = spawnSync('java', ['-cp', out, main], {
+    cwd: repo,
+    encoding: 'utf8',
+    timeout: 120000,
+  });
+  return { status: java.status, output: java.stdout + java.stderr };
+}
+
+/** The .java files under `dir`, relative to the checkout. */
+export function javaFiles(dir: string): string[] {
+  return readdirSync(path.join(repo, dir)).flatMap((name) => {
+    const rel = path.join(dir, name);
+    if (statSync(path.join(repo, rel)).isDirectory()) return javaFiles(rel);
+    return name.endsWith('.java') ? [rel] : [];
+  });
+}
+
+/** The import lines of a Java source. */
+export function javaImports(source: string): string[] {
+  return source.match(/^import .*$/gm) ?? [];
+}
