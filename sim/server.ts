@@ -10,6 +10,7 @@ import { SimContext, type SimSettings } from './context';
 import { registerControlApi } from './control/control_api';
 import { requireOwnOrigin } from './control/control_guard';
 import { registerHealthApi } from './http/health_api';
+import { foreignHostRefusal, requireOwnHost } from './http/host_guard';
 import { HttpError, sendJson, sendText } from './http/http_io';
 import { registerHubApi } from './hub/hub_api';
 import { registerHubControlApi } from './control/hub_control_api';
@@ -192,6 +193,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       sendText(res, 400, 'Bad Request\n');
       return;
     }
+    requireOwnHost(req, port);
     const ctx = { req, res, method, path: p, query };
     if (isUnder(p, '/__sim')) {
       if (settings.testControl) requireOwnOrigin(req, port);
@@ -228,6 +230,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    const refusal = foreignHostRefusal(req, port);
+    if (refusal !== undefined) {
+      refuseUpgrade(socket, 403, refusal);
+      return;
+    }
     const { path: p, query } = splitUrl(req.url ?? '/');
     if (isUnder(p, '/__sim')) {
       refuseUpgrade(socket, 404, 'Not Found');
