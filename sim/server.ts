@@ -26,6 +26,7 @@ import {
 import { sendOverride, sendOverrideOnUpgrade } from './control/overrides';
 import { isLegalRequest, serveLegalPage } from './site/legal_pages';
 import { registerProjectsApi } from './accounts/projects_api';
+import { defaultEngineerIdleMs } from './assist/mjtunnel_relay';
 import { RemoteAssist } from './assist/remote_assist';
 import { Router, type RequestContext } from './http/router';
 import { registerSiteApi } from './site/site_api';
@@ -62,6 +63,11 @@ export interface SimulatorOptions {
   readonly dataDir?: string;
   /** Offers the browser's loopback TCP bridge to the simulated gateway. Default false. */
   readonly tcpBridge?: boolean;
+  /**
+   * How long an engineer at the tunnel relay may send and receive nothing before it is
+   * dropped, in ms. Default 600000 (10 minutes).
+   */
+  readonly engineerIdleMs?: number;
 }
 
 /** A running simulator. */
@@ -97,6 +103,10 @@ function resolveSettings(options: SimulatorOptions): SimSettings {
   if (stepping !== 'timer' && stepping !== 'manual') {
     throw new Error(`stepping must be "timer" or "manual", not ${String(stepping)}`);
   }
+  const engineerIdleMs = options.engineerIdleMs ?? defaultEngineerIdleMs;
+  if (!Number.isInteger(engineerIdleMs) || engineerIdleMs < 1 || engineerIdleMs > 86_400_000) {
+    throw new Error(`engineerIdleMs must be from 1 to 86400000 ms, not ${engineerIdleMs}`);
+  }
   return {
     demoPhone,
     demoPassword,
@@ -105,6 +115,7 @@ function resolveSettings(options: SimulatorOptions): SimSettings {
     quiet: options.quiet ?? false,
     motion: { stepMs, stepping },
     dataDir: options.dataDir === undefined ? undefined : path.resolve(options.dataDir),
+    engineerIdleMs,
   };
 }
 
