@@ -25,7 +25,9 @@ export const maxFrameBytes = 1024 * 1024;
  * 127.0.0.1 on the allowed ports only (the simulated gateway's). It answers
  * {"type": "connected"}, then carries the bytes as binary frames; the text
  * {"type": "end"} half-closes. GET /__tcp_bridge/interfaces lists the one
- * network it reaches and the port to scan there.
+ * network it reaches and the port to scan there. A client address holding
+ * `maxSocketsPerClient` sockets is refused more (429); a frame larger than
+ * `maxFrameBytes` closes its socket with 1009.
  */
 export function registerTcpBridge(router: Router, ws: WsRouter, allowedPort: () => number): void {
   const held = new Map<string, number>();
