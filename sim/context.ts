@@ -14,6 +14,8 @@ export interface SimSettings {
   readonly motion: HubMotion;
   /** Folder of the files that outlive a restart (the sign-ins); undefined keeps all in memory. */
   readonly dataDir: string | undefined;
+  /** How long an engineer at the tunnel relay may send and receive nothing, in ms. */
+  readonly engineerIdleMs: number;
 }
 
 /**

@@ -10,6 +10,7 @@ import { SimContext, type SimSettings } from './context';
 import { registerControlApi } from './control/control_api';
 import { requireOwnOrigin } from './control/control_guard';
 import { registerHealthApi } from './http/health_api';
+import { foreignHostRefusal, requireOwnHost } from './http/host_guard';
 import { HttpError, sendJson, sendText } from './http/http_io';
 import { registerHubApi } from './hub/hub_api';
 import { registerHubControlApi } from './control/hub_control_api';
@@ -25,6 +26,7 @@ import {
 import { sendOverride, sendOverrideOnUpgrade } from './control/overrides';
 import { isLegalRequest, serveLegalPage } from './site/legal_pages';
 import { registerProjectsApi } from './accounts/projects_api';
+import { defaultEngineerIdleMs } from './assist/mjtunnel_relay';
 import { RemoteAssist } from './assist/remote_assist';
 import { Router, type RequestContext } from './http/router';
 import { registerSiteApi } from './site/site_api';
@@ -61,6 +63,11 @@ export interface SimulatorOptions {
   readonly dataDir?: string;
   /** Offers the browser's loopback TCP bridge to the simulated gateway. Default false. */
   readonly tcpBridge?: boolean;
+  /**
+   * How long an engineer at the tunnel relay may send and receive nothing before it is
+   * dropped, in ms. Default 600000 (10 minutes).
+   */
+  readonly engineerIdleMs?: number;
 }
 
 /** A running simulator. */
@@ -96,6 +103,10 @@ function resolveSettings(options: SimulatorOptions): SimSettings {
   if (stepping !== 'timer' && stepping !== 'manual') {
     throw new Error(`stepping must be "timer" or "manual", not ${String(stepping)}`);
   }
+  const engineerIdleMs = options.engineerIdleMs ?? defaultEngineerIdleMs;
+  if (!Number.isInteger(engineerIdleMs) || engineerIdleMs < 1 || engineerIdleMs > 86_400_000) {
+    throw new Error(`engineerIdleMs must be from 1 to 86400000 ms, not ${engineerIdleMs}`);
+  }
   return {
     demoPhone,
     demoPassword,
@@ -104,6 +115,7 @@ function resolveSettings(options: SimulatorOptions): SimSettings {
     quiet: options.quiet ?? false,
     motion: { stepMs, stepping },
     dataDir: options.dataDir === undefined ? undefined : path.resolve(options.dataDir),
+    engineerIdleMs,
   };
 }
 
@@ -192,6 +204,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       sendText(res, 400, 'Bad Request\n');
       return;
     }
+    requireOwnHost(req, port);
     const ctx = { req, res, method, path: p, query };
     if (isUnder(p, '/__sim')) {
       if (settings.testControl) requireOwnOrigin(req, port);
@@ -228,6 +241,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   server.on('upgrade', (req: IncomingMessage, socket: Socket, head: Buffer) => {
     socket.on('error', () => socket.destroy());
+    const refusal = foreignHostRefusal(req, port);
+    if (refusal !== undefined) {
+      refuseUpgrade(socket, 403, refusal);
+      return;
+    }
     const { path: p, query } = splitUrl(req.url ?? '/');
     if (isUnder(p, '/__sim')) {
       refuseUpgrade(socket, 404, 'Not Found');

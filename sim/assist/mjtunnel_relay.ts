@@ -16,14 +16,21 @@ interface Session {
 /** Why a relay socket was refused, as its close code and reason. */
 export const closeBadSession = { code: 4401, reason: 'bad session or token' };
 
+/** How long an engineer may send and receive nothing before the relay drops it: 10 minutes. */
+export const defaultEngineerIdleMs = 10 * 60 * 1000;
+
 /**
  * The remote-assistance relay: sessions handed out by the open call, the
  * app's relay socket per session, and for each a loopback port where one
- * engineer at a time attaches and is relayed to the app.
+ * engineer at a time attaches and is relayed to the app. An engineer silent
+ * both ways for `engineerIdleMs` is dropped; while it does not read, the
+ * relay stops reading the app's socket, so nothing piles up in between.
  */
 export class RelayStore {
   private readonly sessions = new Map<string, Session>();
   readonly reports = new Map<number, { ip: string; port: number }>();
+
+  constructor(private readonly engineerIdleMs = defaultEngineerIdleMs) {}
 
   /** A new session of `projectId`; an older one of the same project ends. */
   open(projectId: number): { session: string; token: string } {
@@ -49,7 +56,7 @@ export class RelayStore {
     socket.on('close', () => this.end(session));
     socket.on('message', (data, isBinary) => {
       if (isBinary) {
-        session.engineer?.write(toBuffer(data));
+        this.toEngineer(session, socket, toBuffer(data));
       } else if (data.toString() === JSON.stringify({ type: 'gw', ready: true })) {
         session.gatewayReady = true;
       }
@@ -78,13 +85,22 @@ export class RelayStore {
     return closed;
   }
 
-  /** What the relay holds open across all sessions: app sockets, engineers, engineer ports. */
-  openSockets(): { relays: number; engineers: number; engineer_ports: number } {
+  /**
+   * What the relay holds open across all sessions: app sockets, engineers, engineer ports, and
+   * the bytes waiting to be written to the engineers.
+   */
+  openSockets(): {
+    relays: number;
+    engineers: number;
+    engineer_ports: number;
+    engineer_buffered: number;
+  } {
     const all = [...this.sessions.values()];
     return {
       relays: all.filter((s) => s.relay !== undefined).length,
       engineers: all.filter((s) => s.engineer !== undefined).length,
       engineer_ports: all.filter((s) => s.engineers?.listening === true).length,
+      engineer_buffered: all.reduce((sum, s) => sum + (s.engineer?.writableLength ?? 0), 0),
     };
   }
 
@@ -113,15 +129,29 @@ export class RelayStore {
     session.engineer = engineer;
     session.gatewayReady = false;
     engineer.setNoDelay(true);
+    // A stalled engineer would hold the session's one engineer place for ever.
+    engineer.setTimeout(this.engineerIdleMs, () => engineer.destroy());
     relay.send(JSON.stringify({ type: 'shell', event: 'open' }));
     engineer.on('data', (chunk: Buffer) => relay.send(chunk, { binary: true }));
     engineer.on('error', () => engineer.destroy());
     engineer.on('close', () => {
       if (session.engineer !== engineer) return;
       session.engineer = undefined;
+      // Its 'drain' will never come; the app's bytes go nowhere until the next engineer.
+      if (relay.isPaused) relay.resume();
       if (relay.readyState === relay.OPEN) {
         relay.send(JSON.stringify({ type: 'shell', event: 'close' }));
       }
+    });
+  }
+
+  /** Writes the app's bytes to the engineer; while it does not take them, the app is not read. */
+  private toEngineer(session: Session, relay: WebSocket, bytes: Buffer): void {
+    const engineer = session.engineer;
+    if (engineer === undefined || engineer.write(bytes) || relay.isPaused) return;
+    relay.pause();
+    engineer.once('drain', () => {
+      if (session.engineer === engineer) relay.resume();
     });
   }
 

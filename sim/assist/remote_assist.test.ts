@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { call, loginToken, startTestSim } from '../test_support';
 import type { Simulator } from '../server';
+import { maxFrameBytes, maxSocketsPerClient } from './tcp_bridge';
 
 let sim: Simulator;
 let token: string;
@@ -88,5 +89,74 @@ describe('remote assistance in the simulator', () => {
     } finally {
       await plain.close();
     }
+  });
+});
+
+/** A bridge socket to the simulated gateway, once it answered "connected". */
+async function bridgeSocket(): Promise<WebSocket> {
+  const gw = ((await call(sim, 'GET', '/__tcp_bridge/interfaces')).json() as { probe_port: number })
+    .probe_port;
+  const ws = new WebSocket(
+    `${sim.url.replace('http', 'ws')}/__tcp_bridge?host=127.0.0.1&port=${gw}`,
+  );
+  ws.on('error', () => {});
+  await new Promise<void>((resolve, reject) => {
+    ws.once('message', (d) =>
+      String(d) === '{"type":"connected"}' ? resolve() : reject(new Error(String(d))),
+    );
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
+    ws.once('close', (code) => reject(new Error(`closed ${code}`)));
+  });
+  return ws;
+}
+
+function closed(ws: WebSocket): Promise<number> {
+  return new Promise((resolve) => {
+    if (ws.readyState === ws.CLOSED) resolve(-1);
+    else ws.once('close', (code) => resolve(code));
+  });
+}
+
+describe('the limits of the TCP bridge', () => {
+  it('holds as many sockets per client as two scans need, refuses one more, and frees a closed one', async () => {
+    const sockets = await Promise.all(
+      Array.from({ length: maxSocketsPerClient }, () => bridgeSocket()),
+    );
+    try {
+      await expect(bridgeSocket()).rejects.toThrow('refused 429');
+      const first = sockets.shift()!;
+      first.close();
+      await closed(first);
+      // The server counts the socket off once its connection is gone, a moment after the client.
+      await expect
+        .poll(() =>
+          bridgeSocket().then(
+            (ws) => sockets.push(ws) > 0,
+            () => false,
+          ),
+        )
+        .toBe(true);
+    } finally {
+      for (const ws of sockets) ws.terminate();
+    }
+  });
+
+  it('carries a frame of the largest size and closes on a larger one with 1009', async () => {
+    const ws = await bridgeSocket();
+    const echoed: Buffer[] = [];
+    let echoedBytes = 0;
+    const allBack = new Promise<void>((resolve) =>
+      ws.on('message', (d: Buffer) => {
+        echoed.push(d);
+        echoedBytes += d.length;
+        if (echoedBytes >= maxFrameBytes) resolve();
+      }),
+    );
+    const frame = Buffer.alloc(maxFrameBytes, 7);
+    ws.send(frame);
+    await allBack;
+    expect(Buffer.concat(echoed).equals(frame)).toBe(true);
+    ws.send(Buffer.alloc(maxFrameBytes + 1, 7));
+    expect(await closed(ws)).toBe(1009);
   });
 });

@@ -11,12 +11,13 @@ import type { WsRouter } from '../http/ws_routes';
  * the gateway-only space points at), and, when enabled, the TCP bridge.
  */
 export class RemoteAssist {
-  readonly relays = new RelayStore();
+  readonly relays: RelayStore;
 
   private constructor(
     private readonly sim: SimContext,
     readonly gateway: SimGateway,
   ) {
+    this.relays = new RelayStore(sim.settings.engineerIdleMs);
     this.pointAtGateway();
     sim.onReset(() => {
       this.relays.reset();

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { ownHosts, requireOwnHost } from '../http/host_guard';
 import { HttpError } from '../http/http_io';
 
 /**
@@ -8,11 +9,9 @@ import { HttpError } from '../http/http_io';
  * when it has one.
  */
 export function requireOwnOrigin(req: IncomingMessage, port: number): void {
-  const own = [`127.0.0.1:${port}`, `localhost:${port}`];
-  const host = (req.headers.host ?? '').toLowerCase();
+  requireOwnHost(req, port);
   const origin = req.headers.origin;
-  const originOk = origin === undefined || own.some((h) => origin.toLowerCase() === `http://${h}`);
-  if (!own.includes(host) || !originOk) {
+  if (origin !== undefined && !ownHosts(port).some((h) => origin.toLowerCase() === `http://${h}`)) {
     throw new HttpError(403, 'the test control surface answers its own loopback address only');
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, rawRequest, sharedSimSession } from '../test_support';
+import { call, rawRequest, setOverride, sharedSimSession } from '../test_support';
 
 const session = sharedSimSession();
 
@@ -43,6 +43,63 @@ describe('the test control surface', () => {
       Origin: 'http://korvex.example',
     });
     expect(res.status).toBe(200);
+  });
+});
+
+describe('the Host guard against rebound names', () => {
+  const upgrade = {
+    Connection: 'Upgrade',
+    Upgrade: 'websocket',
+    'Sec-WebSocket-Version': '13',
+    'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',
+  };
+  const foreignHosts: Array<[string, (port: number) => string]> = [
+    ['a foreign name', (port) => `korvex.example:${port}`],
+    ['its address on another port', (port) => `127.0.0.1:${port + 1}`],
+    ['localhost without port', () => 'localhost'],
+  ];
+  const requests: Array<[string, string, string, Record<string, string>]> = [
+    ['the API', 'GET', '/api/health', {}],
+    ['a signed-in API call', 'GET', '/api/projects', {}],
+    ['the app', 'GET', '/', {}],
+    ['the live channel upgrade', 'GET', '/api/ha/projects/1/ws', upgrade],
+    ['the relay upgrade', 'GET', '/api/mjtunnel/relay?session=x&token=y', upgrade],
+  ];
+  it.each(
+    foreignHosts.flatMap(([hostName, host]) =>
+      requests.map(
+        ([what, method, path, headers]) => [what, hostName, method, path, headers, host] as const,
+      ),
+    ),
+  )(
+    'refuses %s with Host of %s: 403 with a detail',
+    async (_w, _h, method, path, headers, host) => {
+      const { port } = session.sim;
+      const res = await rawRequest(port, method, path, {
+        ...headers,
+        Host: host(port),
+        Authorization: `Bearer ${session.token}`,
+      });
+      expect(res.status).toBe(403);
+      expect((JSON.parse(res.text) as { detail: string }).detail).toContain(`127.0.0.1:${port}`);
+    },
+  );
+
+  it.each(['127.0.0.1', 'localhost', 'LOCALHOST'])(
+    'answers the API with Host %s:port',
+    async (name) => {
+      const { port } = session.sim;
+      const res = await rawRequest(port, 'GET', '/api/health', { Host: `${name}:${port}` });
+      expect(res.status).toBe(200);
+    },
+  );
+
+  it('does not spend an override on a refused request', async () => {
+    const { port } = session.sim;
+    await setOverride(session.sim, { path: '/api/health', status: 503 });
+    const res = await rawRequest(port, 'GET', '/api/health', { Host: `korvex.example:${port}` });
+    expect(res.status).toBe(403);
+    expect((await call(session.sim, 'GET', '/api/health')).status).toBe(503);
   });
 });
 

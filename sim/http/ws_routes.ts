@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import type { WebSocket, WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 import { writeRawResponse } from '../control/overrides';
 import { matchPattern, parsePattern, type RouteParams } from './router';
 
@@ -20,9 +20,16 @@ export interface UpgradeContext {
 /** A WebSocket route: checks the request, then accepts or rejects it. */
 export type UpgradeHandler = (ctx: UpgradeContext) => void | Promise<void>;
 
+/** Limits of one WebSocket route. */
+export interface WsRouteOptions {
+  /** Largest frame the route takes; a larger one closes the socket with 1009. Default: the router's server's. */
+  readonly maxPayload?: number;
+}
+
 interface WsRoute {
   readonly segments: readonly string[];
   readonly handler: UpgradeHandler;
+  readonly wss: WebSocketServer;
 }
 
 /** Refuses an upgrade with a JSON {"detail"} answer and closes the socket. */
@@ -40,8 +47,12 @@ export class WsRouter {
 
   constructor(private readonly wss: WebSocketServer) {}
 
-  add(pattern: string, handler: UpgradeHandler): this {
-    this.routes.push({ segments: parsePattern(pattern), handler });
+  add(pattern: string, handler: UpgradeHandler, options: WsRouteOptions = {}): this {
+    const wss =
+      options.maxPayload === undefined
+        ? this.wss
+        : new WebSocketServer({ noServer: true, maxPayload: options.maxPayload });
+    this.routes.push({ segments: parsePattern(pattern), handler, wss });
     return this;
   }
 
@@ -66,7 +77,7 @@ export class WsRouter {
           if (settled) return Promise.reject(new Error('upgrade already answered'));
           settled = true;
           return new Promise((resolve) =>
-            this.wss.handleUpgrade(req, socket, head, (ws) => resolve(ws)),
+            route.wss.handleUpgrade(req, socket, head, (ws) => resolve(ws)),
           );
         },
         reject: (status, detail) => {
