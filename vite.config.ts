@@ -5,6 +5,7 @@ import svgr from 'vite-plugin-svgr';
 import { appShellWorker } from './scripts/app_shell_plugin.mjs';
 import appPackage from './package.json' with { type: 'json' };
 import { paletteCss } from './scripts/palette_plugin.js';
+import { contentPolicyMeta } from './scripts/content_policy.js';
 
 export default defineConfig({
   plugins: [
@@ -12,6 +13,7 @@ export default defineConfig({
     svgr({ svgrOptions: { icon: true } }),
     paletteCss(),
     appShellWorker('src/service_worker.js'),
+    contentPolicyMeta(),
   ],
   // The app's version, held once in package.json: the two values alone reach the bundle.
   define: {

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { appPerFile, demoPhone, phoneViewport, tvViewport } from './harness';
@@ -16,7 +17,11 @@ import {
 } from './screens';
 import { lowContrastOverPixels } from './pixel_contrast';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag, which the page's policy refuses as inline.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 
 const app = appPerFile();
 
@@ -57,7 +62,7 @@ interface AxeResult {
  * measured against the pixels behind it instead.
  */
 async function seriousFindings(page: Page, exclude: string[]): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const result = await page.evaluate(async (skip) => {
     const axe = (window as unknown as { axe: { run: (...a: unknown[]) => Promise<unknown> } }).axe;
     const context = skip.length === 0 ? document : { exclude: skip };

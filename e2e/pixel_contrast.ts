@@ -83,11 +83,16 @@ export async function lowContrastOverPixels(page: Page, selectors: string[]): Pr
     return found;
   }, selectors);
   if (boxes.length === 0) return [];
-  const hide = await page.addStyleTag({
-    content: '* { color: transparent !important; text-shadow: none !important; }',
+  // A constructed sheet: the page's policy refuses a <style> element put in from outside.
+  await page.evaluate(() => {
+    const hide = new CSSStyleSheet();
+    hide.replaceSync('* { color: transparent !important; text-shadow: none !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, hide];
   });
   const shot = PNG.sync.read(await page.screenshot());
-  await hide.evaluate((el) => (el as Element).remove());
+  await page.evaluate(() => {
+    document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1);
+  });
 
   const findings: string[] = [];
   for (const box of boxes) {

@@ -4,9 +4,14 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../server';
 import { call, rawRequest, startTestSim } from '../test_support';
+import { appPagePolicy } from './static_files';
 
 const secret = 'SECRET-OUTSIDE-DIST';
-const indexHtml = '<!doctype html><html lang="zh-CN"><div id="root"></div></html>';
+const pagePolicy = "default-src 'none'; script-src 'self'";
+const indexHtml =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />' +
+  `<meta http-equiv="Content-Security-Policy" content="${pagePolicy}" /></head>` +
+  '<div id="root"></div></html>';
 let root: string;
 let sim: Simulator;
 
@@ -41,6 +46,16 @@ describe('static app', () => {
   ])('GET %s → %s', async (p, type, text) => {
     const res = await call(sim, 'GET', p);
     expect([res.status, res.headers.get('content-type'), res.text]).toEqual([200, type, text]);
+  });
+
+  it("sends the page's own policy as a header, framing forbidden, and none on other files", async () => {
+    const policy = (p: string) =>
+      call(sim, 'GET', p).then((res) => res.headers.get('content-security-policy'));
+    const header = `${pagePolicy}; frame-ancestors 'none'`;
+    expect(await policy('/')).toBe(header);
+    expect(await policy('/projects/1/music')).toBe(header);
+    expect(await policy('/assets/app-1a2b.js')).toBeNull();
+    expect(appPagePolicy('<html><head></head></html>')).toBe("frame-ancestors 'none'");
   });
 
   it('answers HEAD without a body and refuses other methods', async () => {

@@ -68,10 +68,22 @@ async function fileInside(root: string, file: string): Promise<string | undefine
   }
 }
 
+const policyMeta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i;
+
+/**
+ * The Content-Security-Policy header for the app's page: the policy its build wrote into its
+ * meta, plus what a meta cannot carry (no page may frame the app).
+ */
+export function appPagePolicy(html: string): string {
+  const own = policyMeta.exec(html)?.[1];
+  return (own ? own + '; ' : '') + "frame-ancestors 'none'";
+}
+
 /**
  * Serves the built app from `distDir` for GET and HEAD: the named file, or
  * index.html for "/" and for every unknown path (the app routes by itself).
- * Without a build it answers a short page saying how to make one.
+ * index.html carries its build's policy as a header too. Without a build it answers a short
+ * page saying how to make one.
  */
 export async function serveStatic(
   req: IncomingMessage,
@@ -103,6 +115,7 @@ export async function serveStatic(
     'Content-Length': String(data.length),
     'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
     'X-Content-Type-Options': 'nosniff',
+    ...(isIndex ? { 'Content-Security-Policy': appPagePolicy(data.toString('utf8')) } : {}),
   });
   res.end(req.method === 'HEAD' ? undefined : data);
 }
