@@ -13,7 +13,7 @@ describe('contentPolicy', () => {
     expect(defaultLanBase).toBe(lanFallbackBase());
     expect(contentPolicy({})).toBe(
       "default-src 'none'; script-src 'self'; style-src 'self'; " +
-        "img-src 'self' http://127.0.0.2:8000 blob:; " +
+        "img-src 'self' http://127.0.0.2:8000 blob: https:; " +
         "connect-src 'self' http://127.0.0.2:8000 ws://127.0.0.2:8000; frame-src 'self'; " +
         "worker-src 'self'; manifest-src 'self'; object-src 'none'; base-uri 'self'; " +
         "form-action 'self'",
@@ -30,7 +30,7 @@ describe('contentPolicy', () => {
       }),
     );
     expect(d['script-src']).toBe("'self'");
-    expect(d['img-src']).toBe("'self' https://api.example.com http://192.0.2.10:8000 blob:");
+    expect(d['img-src']).toBe("'self' https://api.example.com http://192.0.2.10:8000 blob: https:");
     expect(d['connect-src']).toBe(
       "'self' https://api.example.com wss://api.example.com http://192.0.2.10:8000 " +
         'ws://192.0.2.10:8000 https://www.example.com https://music.example.com:8095',

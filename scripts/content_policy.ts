@@ -46,8 +46,10 @@ export function contentPolicy(settings: PolicySettings): string {
     ['default-src', "'none'"],
     ['script-src', "'self'"],
     ['style-src', "'self'"],
-    // Photos and posters come from the backend; a cover read with a token is a blob.
-    ['img-src', sources("'self'", api, lan, 'blob:')],
+    // Photos and posters come from the backend, and a cover read with a token is a blob; the
+    // music service hands out covers on hosts of its own (its image CDN), shown as they are,
+    // so any https: image is allowed. An image runs nothing.
+    ['img-src', sources("'self'", api, lan, 'blob:', 'https:')],
     // The site serves the update manifest; a framed page is probed before it counts as failed.
     [
       'connect-src',
