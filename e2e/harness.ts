@@ -2,6 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { startSimulator, type Simulator } from '../sim/server';
+import { chromiumFlags } from '../scripts/chromium_flags.mjs';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -85,14 +86,7 @@ export async function startApp(): Promise<AppHarness> {
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the tests with npm test');
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...chromiumFlags],
   });
   const post = async (path: string, body: unknown, token?: string) => {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startSimulator, type Simulator } from '../sim/server';
+import { chromiumFlags } from '../scripts/chromium_flags.mjs';
 import { eventually, phoneViewport } from './harness';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
@@ -23,7 +24,7 @@ beforeAll(async () => {
     executablePath,
     viewport: phoneViewport,
     locale: 'zh-CN',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...chromiumFlags],
   });
   context.setDefaultTimeout(10000);
 });

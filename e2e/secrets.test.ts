@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { chromiumFlags } from '../scripts/chromium_flags.mjs';
 import {
   demoPhone,
   eventually,
@@ -55,7 +56,7 @@ beforeAll(async () => {
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the tests with npm test');
   browser = await chromium.launch({
     executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: [...chromiumFlags],
   });
 });
 

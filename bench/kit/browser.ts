@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumFlags } from '../../scripts/chromium_flags.mjs';
 
 export const phoneViewport = { width: 390, height: 844 };
 
@@ -6,15 +7,7 @@ export const phoneViewport = { width: 390, height: 844 };
 export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      ...extraArgs,
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...extraArgs, ...chromiumFlags],
   });
 }
 
