@@ -155,6 +155,10 @@ export const consoleTheme = {
 export type CssColor = string | readonly [string, number];
 
 const white = '#FFFFFF';
+// Shades that a style sheet also reads as a tint of themselves.
+const danger = '#D43C33';
+const legalText = '#E9E7F4';
+const voiceError = '#EF5350';
 
 /**
  * The custom properties the style sheets read, by the group of sheets that reads them. The
@@ -191,8 +195,8 @@ export const cssColors = {
     '--placeholder': [white, 0.7],
     // Error text on the dark background: a light red, 4.5:1 on the panels it sits on.
     '--error-text': '#FFB3B3',
-    '--danger': '#D43C33',
-    '--danger-50': ['#D43C33', 0.5],
+    '--danger': danger,
+    '--danger-50': [danger, 0.5],
     '--focus-ring': text,
     '--rim': rim,
     // The frosted tones of cards, tiles and buttons.
@@ -248,8 +252,8 @@ export const cssColors = {
   },
   legal: {
     '--legal-ground': legalGround,
-    '--legal-text': '#E9E7F4',
-    '--legal-text-85': ['#E9E7F4', 0.85],
+    '--legal-text': legalText,
+    '--legal-text-85': [legalText, 0.85],
   },
   console: {
     '--console-ground': consoleGround,
@@ -260,8 +264,8 @@ export const cssColors = {
     '--poster-to': '#7A4E28',
   },
   voice: {
-    '--voice-error': '#EF5350',
-    '--voice-error-14': ['#EF5350', 0.14],
+    '--voice-error': voiceError,
+    '--voice-error-14': [voiceError, 0.14],
   },
 } as const satisfies Record<string, Record<`--${string}`, CssColor>>;
 
