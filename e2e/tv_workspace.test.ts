@@ -44,7 +44,8 @@ async function pressUntil(page: Page, key: string, text: string | RegExp, max = 
 
 /**
  * Walks the focus to the control `target` with the arrow keys alone, choosing each press
- * from where the target lies on screen relative to the focused control.
+ * from where the target lies on screen relative to the focused control: up or down to its
+ * row, then along it.
  */
 async function moveTo(page: Page, target: string, max = 40) {
   for (let i = 0; i < max; i++) {
@@ -57,9 +58,7 @@ async function moveTo(page: Page, target: string, max = 40) {
       if (t === a) return null;
       const tr = t.getBoundingClientRect();
       const ar = a.getBoundingClientRect();
-      // Along the row first while the target lies beside the focused control.
-      if (tr.left >= ar.right) return 'ArrowRight';
-      if (tr.right <= ar.left) return 'ArrowLeft';
+      // Row by row first, then along the target's row.
       const ty = tr.top + tr.height / 2;
       if (ty > ar.bottom) return 'ArrowDown';
       if (ty < ar.top) return 'ArrowUp';

@@ -15,18 +15,3 @@ export function moveFocusByArrows(e: KeyboardEvent<HTMLElement>): void {
   e.preventDefault();
   next.focus();
 }
-
-/**
- * Keeps left and right inside a row of controls (a bar floating over a scrolled page, where
- * the nearest control beside the row may be a tile under it); up and down go on as usual.
- */
-export function keepArrowsInRow(e: KeyboardEvent<HTMLElement>): void {
-  if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
-  const cells = [...e.currentTarget.querySelectorAll<HTMLElement>('[role="button"]')];
-  const at = cells.findIndex((c) => c === document.activeElement);
-  if (at < 0) return;
-  e.preventDefault();
-  const next =
-    cells[Math.min(cells.length - 1, Math.max(0, at + (e.key === 'ArrowLeft' ? -1 : 1)))];
-  next.focus({ preventScroll: true });
-}

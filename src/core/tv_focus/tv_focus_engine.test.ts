@@ -7,6 +7,8 @@ interface Control {
   at: [left: number, top: number] | null;
   autofocus?: boolean;
   joined?: number;
+  /** Sits in the floating bar. */
+  bar?: boolean;
 }
 
 /** Tiles of 100 x 80 on a grid of 120 x 100, as a TV page lays them out. */
@@ -21,6 +23,7 @@ function layout(controls: Control[]): RepairLayout {
   return {
     live,
     boxOf: (k) => (of(k).at === null ? null : boxAt(of(k).at!)),
+    barOf: (k) => (of(k).bar === true ? 'bar' : null),
     wantsAutofocus: (k) => of(k).autofocus === true,
     isBefore: (a, b) => of(a).place < of(b).place,
   };
@@ -46,7 +49,7 @@ describe('repairTarget', () => {
       expected: 'last',
     },
     {
-      name: 'a vanished tile hands focus to the shown tile nearest to its box',
+      name: 'a vanished tile hands focus to its nearest neighbour in the same row',
       controls: [
         { key: 'room', at: cell(0, 0), autofocus: true },
         { key: 'above', at: cell(2, 0) },
@@ -55,7 +58,28 @@ describe('repairTarget', () => {
       ],
       lastFocused: 'gone',
       lostAt: cell(2, 1),
-      expected: 'above',
+      expected: 'right',
+    },
+    {
+      name: 'alone in its row, to the nearest tile of the row above or below',
+      controls: [
+        { key: 'scene', at: cell(2, 0) },
+        { key: 'under', at: cell(0, 2) },
+        { key: 'bar cell', at: cell(2, 2), bar: true },
+      ],
+      lastFocused: 'gone',
+      lostAt: cell(2, 1),
+      expected: 'scene',
+    },
+    {
+      name: 'a tile of the page never hands focus to the floating bar',
+      controls: [
+        { key: 'bar cell', at: cell(1, 3), bar: true },
+        { key: 'far tile', at: cell(3, 0) },
+      ],
+      lastFocused: 'gone',
+      lostAt: cell(1, 2),
+      expected: 'far tile',
     },
     {
       name: 'between two neighbours as near, the first to join wins',
@@ -138,7 +162,7 @@ describe('repairTarget', () => {
   ];
 
   it.each(cases)('$name', ({ controls, lastFocused, lostAt, expected }) => {
-    const lost = lostAt === null ? null : boxAt(lostAt);
+    const lost = lostAt === null ? null : { box: boxAt(lostAt), bar: null };
     expect(repairTarget(layout(controls), lastFocused, lost)).toBe(expected);
   });
 });

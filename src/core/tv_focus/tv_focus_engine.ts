@@ -1,20 +1,33 @@
 import { isShown } from '../focus_moves';
-import { trackInputKind } from './input_kind';
+import { inputKind, trackInputKind } from './input_kind';
+import {
+  arrowTarget,
+  lowestRowTarget,
+  nearestInRow,
+  neighbourOf,
+  type ArrowDirection,
+  type Box,
+  type Placed,
+} from './row_geometry';
 
 /*
  * D-pad focus for the TV layouts.
  *
  * Arrow keys move real DOM focus between the focusable controls of the active root (the last
- * one in document order, so a screen pushed above another takes the keys). A move is chosen
- * by the spatial navigation library from the controls' on-screen boxes; `move` is the one
- * place a step is decided. Activation keys are handled by each control's own keydown
- * listener; the library is handed arrows only, so Enter is never handled twice.
+ * one in document order, so a screen pushed above another takes the keys). Each press is
+ * decided at once from the boxes the controls have at that moment (`row_geometry`), so a
+ * held key repeating twenty times a second moves exactly as the same presses made slowly.
+ * A bar floating over a page (marked `data-focus-bar`) is a layer of its own: Down reaches
+ * it only from the page's lowest row (on the cell of the page shown), Left and Right stay
+ * inside it, and Up goes back to the page control that had focus last. Activation keys are handled by each control's own
+ * keydown listener.
  *
  * Focus never stays lost inside the active root. When it drops to nothing, is left behind in
  * a root that no longer gets the keys, or an arrow key finds no focused control, it goes to
  * (see `repairTarget`):
  *   1. the last focused control, while it can still take focus;
- *   2. the shown control nearest to where the focused one went away or stopped taking focus;
+ *   2. the shown neighbour of the control that went away or stopped taking focus: in its
+ *      row, else in the nearest row above or below;
  *   3. the control that asks for autofocus;
  *   4. the first shown control in document order, else the first one.
  *
@@ -22,30 +35,7 @@ import { trackInputKind } from './input_kind';
  * kept in module state.
  */
 
-/** An arrow key's direction. */
-export type ArrowDirection = 'left' | 'right' | 'up' | 'down';
-
-/** What the engine uses of the spatial navigation library. */
-export interface SpatialLibrary {
-  /** Moves focus to the control registered under `key`; carried out asynchronously. */
-  focus(key: string): void;
-  /** The key of the control the library holds as focused, if any. */
-  focusedKey(): string | null;
-  /** The library's step from the focused control: the nearest box in that direction. */
-  move(direction: ArrowDirection, event: KeyboardEvent): void;
-  /** An arrow key was let go. */
-  release(direction: ArrowDirection): void;
-  /** Lets the library go: it forgets every control. */
-  stop(): void;
-}
-
-/** A box on screen, as `getBoundingClientRect` gives it. */
-export interface Box {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
+export type { ArrowDirection, Box } from './row_geometry';
 
 /** What a focus repair reads of one root's controls. */
 export interface RepairLayout {
@@ -53,29 +43,41 @@ export interface RepairLayout {
   readonly live: readonly string[];
   /** Where the control is on screen, or null while it is not shown. */
   boxOf(key: string): Box | null;
+  /** The floating bar the control sits in, or null for a control of the page itself. */
+  barOf(key: string): unknown;
   /** True when the control asks for the initial focus. */
   wantsAutofocus(key: string): boolean;
   /** True when control `a` comes before control `b` in the document. */
   isBefore(a: string, b: string): boolean;
 }
 
+/** Where the focused control was when it went away, and the layer it was in. */
+export interface LostFocus {
+  readonly box: Box;
+  /** Its floating bar, or null on the page. */
+  readonly bar: unknown;
+}
+
 /**
  * The control that takes focus when a root lost it, in this order: the last focused control
  * while it is live (shown or not); when the focused control went away or stopped taking focus
- * at `lostAt`, the shown control whose centre is nearest to that box's centre (the first to
- * join wins a tie); the first to join that asks for autofocus; the first shown control in
- * document order, else the first in document order. Null when no control is live.
+ * (`lost`), its shown neighbour in the same layer: in its row, else in the nearest row above
+ * or below (the first to join wins a tie); the first to join that asks for autofocus; the
+ * first shown control in document order, else the first in document order. Null when no
+ * control is live.
  */
 export function repairTarget(
   layout: RepairLayout,
   lastFocused: string | null,
-  lostAt: Box | null,
+  lost: LostFocus | null,
 ): string | null {
   const { live } = layout;
   if (lastFocused !== null && live.includes(lastFocused)) return lastFocused;
-  // A control that vanished under the focus hands it to its nearest neighbour.
-  if (lostAt !== null) {
-    const near = nearestTo(layout, lostAt);
+  if (lost !== null) {
+    const near = neighbourOf(
+      lost.box,
+      placed(layout, (k) => layout.barOf(k) === lost.bar),
+    );
     if (near !== null) return near;
   }
   const auto = live.find((k) => layout.wantsAutofocus(k));
@@ -84,21 +86,15 @@ export function repairTarget(
   return ordered.find((k) => layout.boxOf(k) !== null) ?? ordered[0] ?? null;
 }
 
-function nearestTo(layout: RepairLayout, lost: Box): string | null {
-  const cx = lost.left + lost.width / 2;
-  const cy = lost.top + lost.height / 2;
-  let best: string | null = null;
-  let bestDistance = Infinity;
-  for (const k of layout.live) {
-    const r = layout.boxOf(k);
-    if (r === null) continue;
-    const d = Math.hypot(r.left + r.width / 2 - cx, r.top + r.height / 2 - cy);
-    if (d < bestDistance) {
-      bestDistance = d;
-      best = k;
-    }
+/** The shown live controls that `keep` admits, with their boxes, in the order they joined. */
+function placed(layout: RepairLayout, keep: (key: string) => boolean): Placed[] {
+  const out: Placed[] = [];
+  for (const key of layout.live) {
+    if (!keep(key)) continue;
+    const box = layout.boxOf(key);
+    if (box !== null) out.push({ key, box });
   }
-  return best;
+  return out;
 }
 
 interface ControlEntry {
@@ -112,18 +108,14 @@ export class FocusRoot {
   private element: HTMLElement | null = null;
   private readonly controls = new Map<string, ControlEntry>();
   private lastFocused: string | null = null;
+  /** The last control of the page itself (not of a floating bar) that had focus. */
+  private lastOnPage: string | null = null;
   /** Where the focused control was when it went away or stopped taking focus. */
-  private lostAt: Box | null = null;
+  private lost: LostFocus | null = null;
   /** The control focus was moved off by a repair, and where the repair put it. */
   private displaced: { from: string; to: string } | null = null;
-  /** An autofocus request not yet carried out: the library moves focus asynchronously. */
-  private pendingAutofocus: string | null = null;
 
-  constructor(
-    private readonly engine: TvFocusEngine,
-    /** The library's key of the root itself. */
-    readonly focusKey: string,
-  ) {}
+  constructor(private readonly engine: TvFocusEngine) {}
 
   get node(): HTMLElement | null {
     return this.element;
@@ -164,7 +156,7 @@ export class FocusRoot {
     // The browser may already have dropped the focus when the tabindex went away.
     const dropped = activeElement() === null && this.lastFocused === key;
     if (!focusable && node && (node.contains(document.activeElement) || dropped)) {
-      this.noteLost(key, node.getBoundingClientRect());
+      this.noteLost(key, node);
       node.blur();
       this.engine.scheduleRepair();
     }
@@ -173,9 +165,10 @@ export class FocusRoot {
   /** A control left; if it held focus, focus moves on by the repair order. */
   removeControl(key: string, node: HTMLElement | null): void {
     const hadFocus = node?.contains(document.activeElement) ?? false;
-    if (hadFocus) this.noteLost(key, node?.isConnected ? node.getBoundingClientRect() : null);
+    if (hadFocus) this.noteLost(key, node?.isConnected ? node : null);
     this.controls.delete(key);
     if (this.lastFocused === key) this.lastFocused = null;
+    if (this.lastOnPage === key) this.lastOnPage = null;
     if (hadFocus) this.engine.scheduleRepair();
   }
 
@@ -185,31 +178,28 @@ export class FocusRoot {
    * it on and the user has not moved since (the tunnel's key while it opens).
    */
   regain(key: string): void {
-    if (this.lastFocused === key && activeElement() === null && this.isTop()) {
-      this.engine.focus(key);
-    }
-    if (this.wasDisplacedFrom(key) && this.isTop()) this.engine.focus(key);
+    if (!this.isTop()) return;
+    if (this.lastFocused === key && activeElement() === null) this.focusControl(key);
+    else if (this.wasDisplacedFrom(key)) this.focusControl(key);
   }
 
   /**
    * A control asks for the initial focus: it gets it when this root gets the keys and has
-   * no focus yet. The first request honoured wins; a later one in the same frame is ignored.
+   * no focus yet. The first request honoured wins; a later one finds the focus taken.
    */
   requestAutofocus(key: string): void {
     if (!this.isTop() || this.hasFocus()) return;
-    if (!this.claimAutofocus(key)) return;
-    this.engine.focus(key);
+    this.focusControl(key);
   }
 
   /** A control took DOM focus: by keys, a tap or Tab. */
   noteFocused(key: string): void {
     this.lastFocused = key;
-    this.pendingAutofocus = null;
-    this.lostAt = null;
+    const node = this.controls.get(key)?.node;
+    if (node && barOf(node) === null) this.lastOnPage = key;
+    this.lost = null;
     const d = this.displaced;
     if (d !== null && key !== d.to && key !== d.from) this.displaced = null;
-    // Keep the library's idea of the focused control in step after a tap or Tab.
-    if (this.engine.focusedKey() !== key) this.engine.focus(key);
   }
 
   /** True when `key` is a control of this root that can take focus now. */
@@ -231,32 +221,74 @@ export class FocusRoot {
     return a !== null && this.contains(a);
   }
 
+  /** The live control that holds DOM focus, if any. */
+  focusedKey(): string | null {
+    const a = activeElement();
+    if (a === null) return null;
+    const last = this.lastFocused;
+    if (last !== null && this.controls.get(last)?.node === a) return last;
+    for (const [key, t] of this.controls) if (t.node === a) return key;
+    return null;
+  }
+
   /** Focuses the control the repair order picks, if any. */
   focusFallback(): void {
-    const key = repairTarget(this.repairLayout(), this.lastFocused, this.lostAt);
+    const key = repairTarget(this.repairLayout(), this.lastFocused, this.lost);
     if (key === null) return;
     if (this.displaced !== null && this.displaced.to === '') this.displaced.to = key;
-    this.engine.focus(key);
+    this.focusControl(key);
   }
 
-  /** True when `key` may take the initial focus: no other live control asked before it. */
-  private claimAutofocus(key: string): boolean {
-    const pending = this.pendingAutofocus;
-    if (pending !== null && pending !== key && this.isLive(pending)) return false;
-    this.pendingAutofocus = key;
-    return true;
+  /** One arrow-key step from the focused control `from`. */
+  step(from: string, direction: ArrowDirection): void {
+    const node = this.controls.get(from)!.node!;
+    const box = node.getBoundingClientRect();
+    const bar = barOf(node);
+    const layout = this.repairLayout();
+    // Ties go to the first in document order, whenever a control joined.
+    const inOrder = (keep: (key: string) => boolean) =>
+      placed(layout, keep).sort((a, b) => (layout.isBefore(a.key, b.key) ? -1 : 1));
+    const page = inOrder((k) => layout.barOf(k) === null);
+    let target: string | null;
+    if (bar === null) {
+      target = arrowTarget(box, page, direction);
+      // Below the page's lowest row lies the floating bar: its current cell, else the nearest.
+      if (target === null && direction === 'down') {
+        const cells = inOrder((k) => layout.barOf(k) !== null);
+        const current = cells.find((c) => isCurrent(this.controls.get(c.key)!.node!));
+        target = (current ?? nearestInRow(box, cells))?.key ?? null;
+      }
+    } else if (direction === 'up') {
+      const back = this.lastOnPage;
+      target = this.isLive(back) && layout.boxOf(back) !== null ? back : lowestRowTarget(box, page);
+    } else {
+      target = arrowTarget(
+        box,
+        inOrder((k) => layout.barOf(k) === bar),
+        direction,
+      );
+    }
+    if (target !== null) this.focusControl(target);
   }
 
-  /** The focused control, at `box`, went away or can no longer take focus. */
-  private noteLost(key: string, box: Box | null): void {
-    this.lostAt = box;
+  /** Moves DOM focus to a control; while keys drive the app it is scrolled into view. */
+  private focusControl(key: string): void {
+    const node = this.controls.get(key)?.node;
+    if (!node) return;
+    node.focus({ preventScroll: true });
+    if (inputKind() === 'keys') node.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }
+
+  /** The focused control, `node`, went away or can no longer take focus. */
+  private noteLost(key: string, node: HTMLElement | null): void {
+    this.lost = node === null ? null : { box: node.getBoundingClientRect(), bar: barOf(node) };
     this.displaced = { from: key, to: '' };
   }
 
   /** True when focus was moved off `key` by a repair and has stayed where it was put. */
   private wasDisplacedFrom(key: string): boolean {
     const d = this.displaced;
-    return d !== null && d.from === key && d.to !== '' && this.engine.focusedKey() === d.to;
+    return d !== null && d.from === key && d.to !== '' && this.focusedKey() === d.to;
   }
 
   private repairLayout(): RepairLayout {
@@ -265,6 +297,7 @@ export class FocusRoot {
     return {
       live: [...controls.keys()].filter((k) => this.isLive(k)),
       boxOf: (k) => (isShown(nodeOf(k)) ? nodeOf(k).getBoundingClientRect() : null),
+      barOf: (k) => barOf(nodeOf(k)),
       wantsAutofocus: (k) => controls.get(k)!.autofocus,
       isBefore: (a, b) => documentOrder(nodeOf(a), nodeOf(b)),
     };
@@ -273,40 +306,36 @@ export class FocusRoot {
 
 /**
  * The D-pad focus of one app: its roots, the arrow keys, focus repair and input-kind
- * tracking. `start` wires it to the spatial navigation library on first use; one engine
- * holds the library at a time.
+ * tracking. `start` listens to the keys on first use.
  */
 export class TvFocusEngine {
   private readonly roots = new Set<FocusRoot>();
-  private library: SpatialLibrary | null = null;
+  private started = false;
   private stopTracking: (() => void) | null = null;
   private repairTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** Starts once: the library `open` wires up, input-kind tracking and the arrow keys. */
-  start(open: () => SpatialLibrary): void {
-    if (this.library !== null) return;
-    this.library = open();
+  /** Starts once: input-kind tracking and the arrow keys. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     window.addEventListener('keydown', this.onKeyDown);
-    window.addEventListener('keyup', this.onKeyUp);
     this.stopTracking = trackInputKind();
   }
 
-  /** Lets the library and every listener go; a later `start` begins again. */
+  /** Lets every listener go; a later `start` begins again. */
   stop(): void {
-    if (this.library === null) return;
+    if (!this.started) return;
+    this.started = false;
     window.removeEventListener('keydown', this.onKeyDown);
-    window.removeEventListener('keyup', this.onKeyUp);
     this.stopTracking?.();
     this.stopTracking = null;
     if (this.repairTimer !== null) clearTimeout(this.repairTimer);
     this.repairTimer = null;
-    this.library.stop();
-    this.library = null;
   }
 
-  /** A new root of this engine, keyed `focusKey` in the library. */
-  openRoot(focusKey: string): FocusRoot {
-    return new FocusRoot(this, focusKey);
+  /** A new root of this engine. */
+  openRoot(): FocusRoot {
+    return new FocusRoot(this);
   }
 
   /** Called by a root as it attaches. */
@@ -334,17 +363,9 @@ export class TvFocusEngine {
     return top;
   }
 
-  focus(key: string): void {
-    this.library?.focus(key);
-  }
-
-  focusedKey(): string | null {
-    return this.library?.focusedKey() ?? null;
-  }
-
   /** After the current commit, gives focus back to the active root if it was lost. */
   scheduleRepair(): void {
-    if (this.repairTimer !== null || this.library === null) return;
+    if (this.repairTimer !== null || !this.started) return;
     this.repairTimer = setTimeout(() => {
       this.repairTimer = null;
       const top = this.topRoot();
@@ -374,19 +395,21 @@ export class TvFocusEngine {
     // Focus sits in something that is not part of a TV layout (a dialog): leave it the keys.
     if (a !== null && !this.inAnyRoot(a)) return;
     e.preventDefault();
-    if (top.isLive(this.focusedKey()) && top.hasFocus()) this.move(dir, e);
+    const focused = top.focusedKey();
+    if (top.isLive(focused)) top.step(focused, dir);
     else top.focusFallback();
   };
+}
 
-  private readonly onKeyUp = (e: KeyboardEvent): void => {
-    const dir = arrowOf(e);
-    if (dir !== null) this.library?.release(dir);
-  };
+/** True for the cell of a bar that stands for the page shown. */
+function isCurrent(node: HTMLElement): boolean {
+  const current = node.getAttribute('aria-current');
+  return current !== null && current !== 'false';
+}
 
-  /** One step from the focused control of the top root. */
-  private move(dir: ArrowDirection, e: KeyboardEvent): void {
-    this.library?.move(dir, e);
-  }
+/** The floating bar that holds `node`, or null when it belongs to the page itself. */
+function barOf(node: HTMLElement): Element | null {
+  return node.closest('[data-focus-bar]');
 }
 
 /** True when `a` comes before `b` in the document. */

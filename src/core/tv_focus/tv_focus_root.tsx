@@ -2,13 +2,11 @@ import {
   createContext,
   useContext,
   useEffect,
-  useId,
   useLayoutEffect,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { FocusContext, useFocusable } from '@noriginmedia/norigin-spatial-navigation';
-import { startSpatialNavigation } from './spatial_navigation';
 import { TvFocusEngineContext } from './tv_focus_context';
 import { TvFocusEngine, type FocusRoot } from './tv_focus_engine';
 
@@ -26,28 +24,20 @@ export function TvFocusRoot({ children }: { children: ReactNode }) {
   const [own] = useState(() => (shared ? null : { current: new TvFocusEngine() }));
   const slot = shared ?? own!;
   const [engine] = useState(() => (slot.current ??= new TvFocusEngine()));
-  const id = useId();
-  const [root] = useState(() => engine.openRoot(`tv-root-${id}`));
-  const { ref, focusKey } = useFocusable<object, HTMLDivElement>({
-    focusKey: root.focusKey,
-    isFocusBoundary: true,
-    autoRestoreFocus: false,
-    saveLastFocusedChild: true,
-  });
+  const [root] = useState(() => engine.openRoot());
+  const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    engine.start(startSpatialNavigation);
+    engine.start();
     root.attach(ref.current);
     return () => root.detach();
-  }, [engine, root, ref]);
+  }, [engine, root]);
   useEffect(() => (own ? () => own.current.stop() : undefined), [own]);
   return (
     <TvFocusEngineContext.Provider value={slot}>
       <FocusRootContext.Provider value={root}>
-        <FocusContext.Provider value={focusKey}>
-          <div ref={ref} className="tv-focus-root">
-            {children}
-          </div>
-        </FocusContext.Provider>
+        <div ref={ref} className="tv-focus-root">
+          {children}
+        </div>
       </FocusRootContext.Provider>
     </TvFocusEngineContext.Provider>
   );

@@ -1,20 +1,21 @@
 import {
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
+  useRef,
   type FocusEvent,
   type KeyboardEvent,
   type MouseEvent,
   type RefObject,
 } from 'react';
-import { useFocusable } from '@noriginmedia/norigin-spatial-navigation';
 import { fromNestedControl } from '../../theme';
 import type { ActivationKeys } from './activation_keys';
 import { FocusRootContext } from './tv_focus_root';
 
 /** What a TV control spreads on its element. */
 export interface TvControl<E extends HTMLElement> {
-  ref: RefObject<E>;
+  ref: RefObject<E | null>;
   focusable: boolean;
   handlers: {
     onClick: (e: MouseEvent<E>) => void;
@@ -36,7 +37,8 @@ export function useTvControl<E extends HTMLElement>(
 ): TvControl<E> {
   const root = useContext(FocusRootContext);
   const focusable = onTap !== undefined;
-  const { ref, focusKey } = useFocusable<object, E>({ focusable });
+  const ref = useRef<E>(null);
+  const focusKey = useId();
 
   useLayoutEffect(() => {
     root?.updateControl(focusKey, ref.current, focusable, autofocus);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Icon, type IconSvg } from '../../kit/icons';
 import { useScreenState } from '../../core/use_screen_state';
 import { FrostedBg, isTvLikeSize, Spinner, tvScale, useScreenSize } from '../../theme';
@@ -34,6 +35,9 @@ export function ProjectPage(props: ProjectPageProps) {
   const size = useScreenSize();
   const tv = isTvLikeSize(size);
   const tvLayout = useDeferredModule(workspaceTvLayout, tv);
+  useEffect(() => {
+    if (!tv) s.openShownTab();
+  }, [s, tv]);
   // Chosen on every redraw: a resize across the threshold swaps layouts over the same state.
   if (tv) {
     if (tvLayout) return <tvLayout.TvWorkspace s={s} scale={tvScale(size)} />;

@@ -161,6 +161,22 @@ export class ProjectPageState
     if (this.tabs[index]?.key === 'entertainment') this.ent._openEntertainment();
   }
 
+  /** A cell of the TV bar: the TV has no entertainment, so it only sets the page shown. */
+  showTvPage(index: 0 | 1): void {
+    this.redraw(() => (this.currentTab = index));
+  }
+
+  /**
+   * The phone layout is drawn: a tab that the TV's bar chose without opening it (tab 1 is
+   * the TV's profile but the phone's entertainment) is opened now.
+   */
+  openShownTab(): void {
+    const shown = this.tabs[this.currentTab]?.key;
+    if (shown === 'entertainment' && this.ent.moviesLoad.phase === 'idle') {
+      this.ent._openEntertainment();
+    }
+  }
+
   /** Reloads states and areas together; a failure keeps the old lists. */
   async _refresh(): Promise<void> {
     if (!this._hasHa) {

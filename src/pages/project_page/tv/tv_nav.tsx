@@ -1,5 +1,4 @@
 import { Icon, type IconSvg } from '../../../kit/icons';
-import { keepArrowsInRow } from '../../../core/arrow_moves';
 import { TvTile } from '../../../tv_tile';
 import type { ProjectPageState } from '../project_page_state';
 import IHouse from '@material-symbols/svg-400/rounded/house.svg?react';
@@ -32,7 +31,7 @@ function _tvNavCell({
   const selected = tvPageOf(s.currentTab) === index;
   return (
     <TvTile
-      onTap={ready ? () => s.selectTab(index) : undefined}
+      onTap={ready ? () => s.showTvPage(index) : undefined}
       selected={selected}
       autofocus={selected}
       radius={999}
@@ -51,7 +50,7 @@ function _tvNavCell({
 /** The floating bar of the TV workspace: home and profile. */
 export function TvNav({ s, scale, ready }: { s: ProjectPageState; scale: number; ready: boolean }) {
   return (
-    <nav className="tv-nav" aria-label="导航" onKeyDown={keepArrowsInRow}>
+    <nav className="tv-nav" aria-label="导航" data-focus-bar="">
       <_tvNavCell s={s} index={0} icon={IHouse} label="家庭" scale={scale} ready={ready} />
       <_tvNavCell s={s} index={1} icon={IPerson} label="我的" scale={scale} ready={ready} />
     </nav>
