@@ -311,3 +311,24 @@ describe('_loadWeather', () => {
     expect(w.s.weather).toBeUndefined();
   });
 });
+
+describe('pages chosen by the TV bar', () => {
+  const movieCalls = (t: FakeHttpTransport) =>
+    t.calls.filter((c) => c.path.startsWith('/api/jellyfin/'));
+
+  test('the TV bar sets the page alone; the phone opens the tab it finds unopened', async () => {
+    const t = hub();
+    const w = workspace(hubProject, t);
+    w.s.showTvPage(1);
+    expect(w.s.currentTab).toBe(1);
+    expect(movieCalls(t)).toEqual([]);
+
+    // Tab 1 is the phone's entertainment: a switch to the phone layout opens it, once.
+    w.s.openShownTab();
+    w.s.openShownTab();
+    await vi.waitFor(() => expect(movieCalls(t)).toHaveLength(1));
+    w.s.showTvPage(0);
+    w.s.openShownTab();
+    expect(movieCalls(t)).toHaveLength(1);
+  });
+});
