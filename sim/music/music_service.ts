@@ -157,14 +157,11 @@ export function discoverAnswer(day: number): Record<string, EntryJson[]> {
   };
 }
 
-/** What a speaker plays for a uri: a track, or a playlist's first track; undefined otherwise. */
-export function trackForUri(uri: string): CatalogueTrack | undefined {
+/** What a speaker plays for a uri, in order: a track, or a playlist's tracks; none otherwise. */
+export function tracksForUri(uri: string): CatalogueTrack[] {
   let m = /^qqmusic:\/\/track\/(\d{1,6})$/.exec(uri);
-  if (m) return trackById(Number(m[1]));
+  if (m) return [trackById(Number(m[1])) ?? []].flat();
   m = /^qqmusic:\/\/playlist\/(\d{1,9})$/.exec(uri);
-  if (m) {
-    const first = playlistById(Number(m[1]))?.trackIds[0];
-    return first === undefined ? undefined : trackById(first);
-  }
-  return undefined;
+  if (m) return (playlistById(Number(m[1]))?.trackIds ?? []).map((id) => trackById(id)!);
+  return [];
 }
