@@ -160,7 +160,10 @@ export function discoverAnswer(day: number): Record<string, EntryJson[]> {
 /** What a speaker plays for a uri, in order: a track, or a playlist's tracks; none otherwise. */
 export function tracksForUri(uri: string): CatalogueTrack[] {
   let m = /^qqmusic:\/\/track\/(\d{1,6})$/.exec(uri);
-  if (m) return [trackById(Number(m[1])) ?? []].flat();
+  if (m) {
+    const track = trackById(Number(m[1]));
+    return track ? [track] : [];
+  }
   m = /^qqmusic:\/\/playlist\/(\d{1,9})$/.exec(uri);
   if (m) return (playlistById(Number(m[1]))?.trackIds ?? []).map((id) => trackById(id)!);
   return [];
