@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appPerFile, eventually, phoneViewport } from './harness';
-import { openMusic, waitForNotice } from './screens';
+import { openMusic, openNowPlaying, waitForNotice } from './screens';
 
 const app = appPerFile();
 
@@ -66,6 +66,27 @@ describe('music page', () => {
     await eventually(
       async () => (await app.hubState('media_player.ke_ting_yin_xiang')).attributes.media_title,
     ).toBe(title);
+  });
+
+  test("a quick-search singer's track played on a speaker is its queue's current entry", async () => {
+    const page = await openMusicPage();
+    // The first of the singers the page offers as quick searches by default.
+    const box = page.getByRole('searchbox', { name: '搜歌曲 / 歌手 / 专辑' });
+    await box.fill('周杰伦');
+    await box.press('Enter');
+    await page
+      .locator('.music-lib .music-row', {
+        has: page.locator('.music-row__title', { hasText: /^以父之名$/ }),
+      })
+      .click();
+    await waitForNotice(page, '已发送到「客厅音箱」');
+    await openNowPlaying(page);
+    await page.getByRole('button', { name: '播放列表，5 首' }).click();
+    const sheet = page.getByRole('dialog', { name: '播放列表' });
+    await sheet.getByText('客厅音箱的队列 · 共 5 首，正在播第 2 首').waitFor();
+    await sheet
+      .locator('.pl-queue__row[aria-current="true"]', { hasText: '以父之名 - 周杰伦' })
+      .waitFor();
   });
 
   test('loads more favourites up to the total', async () => {

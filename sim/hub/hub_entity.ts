@@ -37,6 +37,17 @@ export interface HubEntity {
   readonly steps: readonly ServiceStep[];
 }
 
+/**
+ * Where in a media player's queue the track it reports stands, or -1: the entry of the same
+ * title, and of the same artist when the player names one.
+ */
+export function queuePosition(e: HubEntity): number {
+  const { media_title: title, media_artist: artist } = e.attributes;
+  return e.queue.findIndex(
+    (t) => t.title === title && (typeof artist !== 'string' || t.artist === artist),
+  );
+}
+
 /** The domain of an entity id: the part before the first ".". */
 export function domainOf(entityId: string): string {
   const dot = entityId.indexOf('.');

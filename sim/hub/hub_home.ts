@@ -1,5 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
-import { hubTime, type Attributes, type HubEntity } from './hub_entity';
+import { hubTime, type Attributes, type HubEntity, type Track } from './hub_entity';
 
 /** One area of the hub as GET /areas answers it. */
 export interface AreaJson {
@@ -8,11 +8,15 @@ export interface AreaJson {
   readonly entities: readonly string[];
 }
 
-/** A change to one entity: a new state text, attributes and memory merged over the old ones. */
+/**
+ * A change to one entity: a new state text, attributes and memory merged over the old ones,
+ * and a media player's new queue.
+ */
 export interface EntityChange {
   readonly state?: string;
   readonly attributes?: Attributes;
   readonly memory?: Attributes;
+  readonly queue?: readonly Track[];
 }
 
 /** The entities (in the hub's order) and areas of one home. */
@@ -65,6 +69,7 @@ export class HubHome {
       state,
       attributes,
       memory,
+      queue: change.queue ?? old.queue,
       lastChanged: stateChanged ? time : old.lastChanged,
       lastUpdated: reported ? time : old.lastUpdated,
     };

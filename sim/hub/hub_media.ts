@@ -1,4 +1,4 @@
-import { domainOf, hubTime, type Attributes } from './hub_entity';
+import { domainOf, hubTime, queuePosition, type Attributes } from './hub_entity';
 import { exactPosition } from './hub_playback';
 import {
   listAttr,
@@ -67,7 +67,7 @@ function stepTrack(ctx: ServiceContext, by: number): void {
     playback(ctx, e.state, { media_position: 0 });
     return;
   }
-  const at = queue.findIndex((t) => t.title === e.attributes.media_title);
+  const at = queuePosition(e);
   const next = queue[(((at < 0 ? 0 : at + by) % queue.length) + queue.length) % queue.length];
   playback(ctx, e.state, {
     media_title: next.title,

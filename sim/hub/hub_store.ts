@@ -1,4 +1,4 @@
-import type { Attributes, HubEntity } from './hub_entity';
+import type { Attributes, HubEntity, Track } from './hub_entity';
 import { buildHome, readHomeFixture, type HomeSeed } from './hub_fixture';
 import { generateHome } from './hub_generate';
 import type { HubHome } from './hub_home';
@@ -108,14 +108,16 @@ export class HubStore {
 
   /**
    * Changes an entity as its device would by itself: a new state and
-   * attributes merged over the old. An unknown entity joins the hub (in no
-   * area). Returns the new record, or undefined when nothing changed.
+   * attributes merged over the old, and a media player's queue when given.
+   * An unknown entity joins the hub (in no area). Returns the new record, or
+   * undefined when nothing the hub reports changed.
    */
   setState(
     projectId: number,
     entityId: string,
     state: string,
     attributes: Attributes,
+    queue?: readonly Track[],
   ): HubEntity | undefined {
     const home = this.requireHome(projectId);
     if (!home.get(entityId)) {
@@ -132,7 +134,7 @@ export class HubStore {
         steps: [],
       });
     }
-    return home.apply(entityId, { state, attributes }, Date.now());
+    return home.apply(entityId, { state, attributes, queue }, Date.now());
   }
 
   /** Makes the entity's service calls fail with `failure` until `clearFailures`. */

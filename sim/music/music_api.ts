@@ -12,8 +12,9 @@ import {
   playlistAnswer,
   searchTracks,
   sourcesJson,
-  trackForUri,
+  tracksForUri,
 } from './music_service';
+import { queueAfterPlaying } from './music_queue';
 import { registerMusicLyricsApi } from './music_lyrics';
 import { entityIdOf, registerMusicPlayersApi } from './music_players';
 import type { Router } from '../http/router';
@@ -136,9 +137,10 @@ export function registerMusicApi(router: Router, sim: SimContext): void {
     if (speaker.state === 'unavailable' || speaker.state === 'unknown') {
       throw new HttpError(500, '设备不可用');
     }
-    const track = trackForUri(body.uri);
-    if (!track)
+    const sent = tracksForUri(body.uri);
+    if (sent.length === 0)
       throw new HttpError(400, `无法播放：${body.uri === '' ? '缺少播放地址' : body.uri}`);
+    const track = sent[0];
     const members = Array.isArray(speaker.attributes.group_members)
       ? (speaker.attributes.group_members as unknown[]).filter((m) => typeof m === 'string')
       : [];
@@ -153,8 +155,13 @@ export function registerMusicApi(router: Router, sim: SimContext): void {
       media_content_type: 'music',
       media_image_url: coverPath('album', track.albumId),
     };
+    // The group plays from the target's queue, which the sent tracks join.
+    const queue = queueAfterPlaying(
+      speaker,
+      sent.map((t) => ({ title: t.title, artist: t.singer, album: t.album, duration: t.duration })),
+    );
     const changed = [...new Set([body.target, ...members])].flatMap(
-      (id) => sim.hubs.setState(projectId, id, 'playing', attributes) ?? [],
+      (id) => sim.hubs.setState(projectId, id, 'playing', attributes, queue) ?? [],
     );
     sendJson(res, 200, { ok: true });
     sim.hubs.live.publish(projectId, changed);

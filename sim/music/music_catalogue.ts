@@ -1,3 +1,5 @@
+import { loadNamedAlbums } from './music_named_albums';
+
 /** One track of the simulated music catalogue. */
 export interface CatalogueTrack {
   readonly id: number;
@@ -16,8 +18,8 @@ export interface CataloguePlaylist {
   readonly trackIds: readonly number[];
 }
 
-/** Made-up singers; none of them is a real artist. */
-export const singers = ['林岚', '周屿', '苏晚', '陈默', '江遥', '白桦乐队', '夏川', '沈星'];
+/** Made-up singers, whose albums the catalogue writes itself. */
+const madeUpSingers = ['林岚', '周屿', '苏晚', '陈默', '江遥', '白桦乐队', '夏川', '沈星'];
 
 const words = [
   '晚风',
@@ -36,9 +38,9 @@ const words = [
 const endings = ['', '之歌', '来信', '以后', '笔记', '慢慢'];
 const albumWords = ['漫游', '四季', '回声', '未眠', '旅人', '夜航', '花园', '灯塔'];
 
-function buildTracks(): CatalogueTrack[] {
+function madeUpTracks(): CatalogueTrack[] {
   const tracks: CatalogueTrack[] = [];
-  singers.forEach((singer, s) => {
+  madeUpSingers.forEach((singer, s) => {
     for (let a = 0; a < 2; a++) {
       const albumId = s * 2 + a + 1;
       const album = `${albumWords[(s + a * 3) % albumWords.length]}${a === 0 ? '' : ' II'}`;
@@ -52,8 +54,38 @@ function buildTracks(): CatalogueTrack[] {
   return tracks;
 }
 
-/** 96 tracks: 8 singers with 2 albums of 6 tracks each. */
+/** The fixture's albums after the made-up ones, so ids already handed out stay the same. */
+function buildTracks(): CatalogueTrack[] {
+  const tracks = madeUpTracks();
+  let albumId = tracks[tracks.length - 1].albumId;
+  for (const named of loadNamedAlbums()) {
+    albumId += 1;
+    for (const t of named.tracks) {
+      tracks.push({
+        id: tracks.length + 1,
+        singer: named.singer,
+        album: named.album,
+        albumId,
+        ...t,
+      });
+    }
+  }
+  return tracks;
+}
+
+/**
+ * 96 made-up tracks (8 singers with 2 albums of 6 tracks each, ids 1 to 96), then those of
+ * the fixture's albums.
+ */
 export const tracks: readonly CatalogueTrack[] = buildTracks();
+
+/** Every singer of the catalogue, the made-up ones first. */
+export const singers: readonly string[] = [...new Set(tracks.map((t) => t.singer))];
+
+/** The album ids of a singer's tracks, in catalogue order. */
+export function albumIdsOf(singer: string): number[] {
+  return [...new Set(tracks.filter((t) => t.singer === singer).map((t) => t.albumId))];
+}
 
 /** The account's playlists; the last one has no tracks. */
 export const playlists: readonly CataloguePlaylist[] = [
@@ -64,7 +96,7 @@ export const playlists: readonly CataloguePlaylist[] = [
   { id: 12349, title: '空歌单', trackIds: [] },
 ];
 
-/** The account's favourites, newest first: 95 of the catalogue's tracks. */
+/** The account's favourites, newest first: 95 of the made-up tracks. */
 export const favouriteIds: readonly number[] = tracks
   .slice(0, 95)
   .map((t) => t.id)

@@ -5,6 +5,7 @@ import type { HubHome } from '../hub/hub_home';
 import { hubAnswer, requireHub } from '../hub/hub_api';
 import { exactPosition } from '../hub/hub_playback';
 import { HttpError, readJsonBody, sendJson } from '../http/http_io';
+import { queueAnswer } from './music_queue';
 import type { Router } from '../http/router';
 
 /** The music service names its players apart from the hub's entities. */
@@ -74,28 +75,6 @@ function numberField(body: Record<string, unknown>, key: string): number | undef
     ]);
   }
   return v;
-}
-
-/** The queue of a speaker around its current entry: `around` entries at most. */
-export function queueAnswer(e: HubEntity, around: number): Record<string, unknown> {
-  const queue = e.queue;
-  const current = queue.findIndex((t) => t.title === e.attributes.media_title);
-  const from = Math.max(
-    0,
-    Math.min(queue.length - around, (current < 0 ? 0 : current) - Math.floor(around / 2)),
-  );
-  const items = queue.slice(from, from + around).map((t, i) => ({
-    index: from + i,
-    current: from + i === current,
-    name: `${t.title} - ${t.artist}`,
-    duration: t.duration,
-  }));
-  return {
-    items,
-    total: queue.length,
-    current_index: current,
-    display_name: `${text(e.attributes.friendly_name)}的队列`,
-  };
 }
 
 function speakerOf(home: HubHome, playerId: string): HubEntity {

@@ -1,4 +1,5 @@
 import {
+  albumIdsOf,
   coverPath,
   favouriteIds,
   playlistById,
@@ -52,9 +53,8 @@ function folder(title: string, path: string, extra: EntryJson = {}): EntryJson {
 
 const up = (path: string): EntryJson => folder('..', path);
 
-function albumsOf(singerIndex: number): EntryJson[] {
-  return [1, 2].map((k) => {
-    const albumId = singerIndex * 2 + k;
+function albumsOf(singer: string): EntryJson[] {
+  return albumIdsOf(singer).map((albumId) => {
     const first = tracks.find((t) => t.albumId === albumId)!;
     return folder(first.album, `qq/albums/${albumId}`, {
       class_label: '专辑',
@@ -86,11 +86,11 @@ export function browseChildren(path: string): EntryJson[] | undefined {
       ),
     ];
   }
-  if (path === 'qq/albums') return [up('qq'), ...singers.flatMap((_, i) => albumsOf(i))];
+  if (path === 'qq/albums') return [up('qq'), ...singers.flatMap(albumsOf)];
   if (path === 'qq/playlists') return [up('qq'), ...playlists.map(playlistJson)];
   let m = /^qq\/singers\/(\d+)$/.exec(path);
   if (m && Number(m[1]) >= 1 && Number(m[1]) <= singers.length) {
-    return [up('qq/singers'), ...albumsOf(Number(m[1]) - 1)];
+    return [up('qq/singers'), ...albumsOf(singers[Number(m[1]) - 1])];
   }
   m = /^qq\/albums\/(\d+)$/.exec(path);
   if (m) {
@@ -157,14 +157,14 @@ export function discoverAnswer(day: number): Record<string, EntryJson[]> {
   };
 }
 
-/** What a speaker plays for a uri: a track, or a playlist's first track; undefined otherwise. */
-export function trackForUri(uri: string): CatalogueTrack | undefined {
+/** What a speaker plays for a uri, in order: a track, or a playlist's tracks; none otherwise. */
+export function tracksForUri(uri: string): CatalogueTrack[] {
   let m = /^qqmusic:\/\/track\/(\d{1,6})$/.exec(uri);
-  if (m) return trackById(Number(m[1]));
-  m = /^qqmusic:\/\/playlist\/(\d{1,9})$/.exec(uri);
   if (m) {
-    const first = playlistById(Number(m[1]))?.trackIds[0];
-    return first === undefined ? undefined : trackById(first);
+    const track = trackById(Number(m[1]));
+    return track ? [track] : [];
   }
-  return undefined;
+  m = /^qqmusic:\/\/playlist\/(\d{1,9})$/.exec(uri);
+  if (m) return (playlistById(Number(m[1]))?.trackIds ?? []).map((id) => trackById(id)!);
+  return [];
 }
