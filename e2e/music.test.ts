@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appPerFile, eventually, phoneViewport } from './harness';
-import { openMusic, openNowPlaying, waitForNotice } from './screens';
+import { openMusic, openNowPlaying, touchPress, waitForNotice } from './screens';
 
 const app = appPerFile();
 
@@ -146,6 +146,22 @@ describe('music page', () => {
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
     await page.locator('.ent-sub-header__title', { hasText: '音乐' }).waitFor();
+  });
+
+  test('a finger held on the chip opens the grouping sheet, which stays for the next taps', async () => {
+    const page = await openMusicPage();
+    await page.getByRole('button', { name: '选择音响：客厅音箱' }).waitFor();
+    await touchPress(page, page.locator('.music-group-chip'), 800);
+    const sheet = page.getByRole('dialog', { name: 'SONOS 编组' });
+    await sheet.waitFor();
+    await page.waitForTimeout(300);
+    await expect(sheet.isVisible()).resolves.toBe(true);
+    await touchPress(page, sheet.getByRole('checkbox', { name: /书房音箱/ }), 50);
+    await touchPress(page, sheet.getByRole('button', { name: '编组同步（2）' }), 50);
+    await waitForNotice(page, '已把 1 个房间编入「客厅音箱」');
+    await sheet.waitFor({ state: 'detached' });
+    const members = (await app.hubState('media_player.ke_ting_yin_xiang')).attributes.group_members;
+    expect(members).toEqual(['media_player.ke_ting_yin_xiang', 'media_player.shu_fang_yin_xiang']);
   });
 
   test('a failing endpoint shows its notice', async () => {

@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 import { describe, expect, test } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
 import { appPerFile, eventually, phoneViewport } from './harness';
-import { openConsole, openMusic } from './screens';
+import { navTab, openConsole, openMusic, signIn } from './screens';
 
 const app = appPerFile();
 
@@ -85,6 +85,25 @@ describe('music console', () => {
     await sheet.getByRole('button', { name: '关闭' }).click();
     await page.getByRole('button', { name: '音响与场景' }).click();
     await page.getByRole('button', { name: '歌手' }).waitFor();
+  });
+
+  test("signing out forgets the console's sign-in with the app's", async () => {
+    const page = await app.open(phoneViewport);
+    await signIn(page);
+    await openMusic(page);
+    await openConsole(page);
+    await consoleFrame(page).getByText('已登录').waitFor();
+    const stored = () =>
+      page.evaluate(() =>
+        ['ma_access_token', 'ma_access_token_connection', 'mass_server_address', 'korvex_token']
+          .map((key) => localStorage.getItem(key))
+          .map((value) => (value === null ? null : 'kept')),
+      );
+    await expect(stored()).resolves.toEqual(['kept', 'kept', 'kept', 'kept']);
+    await navTab(page, '我的').click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByLabel('手机号').waitFor();
+    await eventually(stored).toEqual([null, null, null, null]);
   });
 
   // Were it loaded, the address would run in the app's own frame and read the sign-in token.

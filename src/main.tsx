@@ -57,7 +57,7 @@ if (rootElement) {
     void settledWithin(firstScreen(stored, startUp), firstFrameWaitMs).then((started) => {
       createRoot(rootElement).render(
         <KorvexApp
-          deps={{ ...deps, startUp, started }}
+          deps={{ ...deps, startUp, started, consoleStorage: platform.consoleStorage }}
           installBackKey={(layers) => platform.installBackKey(() => layers.back())}
           workspaceServices={workspaceServices}
         />,

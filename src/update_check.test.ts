@@ -1,4 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, test, vi } from 'vitest';
+import { realNumberMembers } from './json_real_members';
 import { FakeHttpTransport, type FakeAnswer } from './platform/fakes/fake_http';
 import { FetchHttpTransport } from './platform/web/fetch_http';
 import { TimeoutFailure } from './platform/http';
@@ -44,6 +46,41 @@ describe('the manifest', () => {
     else expect(got).toMatchObject(want);
   });
 
+  // The answer's own text decides what is an integer: decoding turns 12.0 into 12.
+  const url = '"url": "http://127.0.0.1:9/a.apk"';
+  test.each<[string, string, Partial<AppUpdate> | undefined]>([
+    ['versionCode 12', `{"versionCode": 12, ${url}}`, { versionCode: 12 }],
+    ['versionCode 12.0', `{"versionCode": 12.0, ${url}}`, undefined],
+    ['versionCode 1.2e1', `{"versionCode": 1.2e1, ${url}}`, undefined],
+    ['versionCode 12E0', `{"versionCode":12E0,${url}}`, undefined],
+    ['versionCode "12"', `{"versionCode": "12", ${url}}`, undefined],
+    ['size 100', `{"versionCode": 12, "size": 100, ${url}}`, { size: 100 }],
+    ['size 100.0', `{"versionCode": 12, "size": 100.0, ${url}}`, { versionCode: 12, size: 0 }],
+    [
+      'a real number only inside a nested value',
+      `{"notes": {"versionCode": 1.0, "s": "\\\\", "t": "\\"}"}, "versionCode": 12, "size": 7, ${url}}`,
+      { versionCode: 12, size: 7 },
+    ],
+    ['a key written with an escape', `{"version\\u0043ode": 12.0, ${url}}`, undefined],
+    [
+      'a repeated key, the last one an integer',
+      `{"versionCode": 12.0, "versionCode": 13, ${url}}`,
+      { versionCode: 13 },
+    ],
+    [
+      'a repeated key, the last one real',
+      `{"versionCode": 13, "versionCode": 12.0, ${url}}`,
+      undefined,
+    ],
+  ])('the text %s', async (_, text, want) => {
+    const got = await AppUpdate.fetch(
+      new FakeHttpTransport(() => ({ text })),
+      'http://127.0.0.1:9/m',
+    );
+    if (want === undefined) expect(got).toBeUndefined();
+    else expect(got).toMatchObject(want);
+  });
+
   test.each<[string, FakeAnswer]>([
     ['status 204', { status: 204 }],
     ['status 304', { status: 304 }],
@@ -82,4 +119,20 @@ describe('the manifest', () => {
       vi.useRealTimers();
     }
   });
+});
+
+test('the real-number members of any JSON object text are those its writer wrote as reals', () => {
+  fc.assert(
+    fc.property(
+      fc.dictionary(fc.string(), fc.jsonValue({ maxDepth: 3 })),
+      fc.constantFrom(undefined, 2, '\t'),
+      (object, indent) => {
+        const text = JSON.stringify(object, null, indent);
+        const reals = Object.entries(JSON.parse(text) as Record<string, unknown>)
+          .filter(([, v]) => typeof v === 'number' && /[.eE]/.test(JSON.stringify(v)))
+          .map(([k]) => k);
+        expect([...realNumberMembers(text)].sort()).toEqual(reals.sort());
+      },
+    ),
+  );
 });

@@ -1,3 +1,4 @@
+import { realNumberMembers } from './json_real_members';
 import { isJsonMap } from './models';
 import type { HttpTransport } from './platform/http';
 
@@ -6,7 +7,8 @@ export const manifestTimeoutMs = 8000;
 
 /**
  * The newest build as the maker's manifest describes it. Only a manifest with an integer
- * "versionCode" and a non-empty text "url" makes one.
+ * "versionCode" and a non-empty text "url" makes one. An integer is written as one: 12.0 and
+ * 1.2e1 are real numbers, whatever value they decode to.
  */
 export class AppUpdate {
   private constructor(
@@ -16,11 +18,19 @@ export class AppUpdate {
     readonly url: string,
   ) {}
 
-  /** The update a decoded manifest describes, or undefined when it is not a valid one. */
-  static fromJson(json: unknown): AppUpdate | undefined {
+  /**
+   * The update a decoded manifest describes, or undefined when it is not a valid one. The
+   * members named in `writtenAsReal` were real numbers in the text, so never integers.
+   */
+  static fromJson(
+    json: unknown,
+    writtenAsReal: ReadonlySet<string> = new Set(),
+  ): AppUpdate | undefined {
     if (!isJsonMap(json)) return undefined;
     const { versionCode, versionName, size, url } = json;
-    if (typeof versionCode !== 'number' || !Number.isInteger(versionCode)) return undefined;
+    const integer = (key: string, value: unknown): value is number =>
+      typeof value === 'number' && Number.isInteger(value) && !writtenAsReal.has(key);
+    if (!integer('versionCode', versionCode)) return undefined;
     if (typeof url !== 'string' || url === '') return undefined;
     const name =
       versionName === undefined || versionName === null
@@ -28,7 +38,7 @@ export class AppUpdate {
         : typeof versionName === 'string'
           ? versionName
           : (JSON.stringify(versionName) ?? '');
-    const bytes = typeof size === 'number' && Number.isInteger(size) ? size : 0;
+    const bytes = integer('size', size) ? size : 0;
     return new AppUpdate(versionCode, name, bytes, url);
   }
 
@@ -46,7 +56,7 @@ export class AppUpdate {
       });
       if (answer.status !== 200) return undefined;
       const text = new TextDecoder('utf-8', { fatal: true }).decode(answer.body);
-      return AppUpdate.fromJson(JSON.parse(text));
+      return AppUpdate.fromJson(JSON.parse(text), realNumberMembers(text));
     } catch {
       return undefined;
     }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KorvexAppState } from './korvex_app_state';
 import type { HttpTransport } from '../platform/http';
 import { FakeHttpTransport } from '../platform/fakes/fake_http';
-import { MemoryPreferenceStore, phoneKey, tokenKey } from '../platform/preferences';
+import { consoleKeys, MemoryPreferenceStore, phoneKey, tokenKey } from '../platform/preferences';
 
 const healthy: HttpTransport = {
   send: () => Promise.resolve({ status: 200, body: new Uint8Array() }),
@@ -156,5 +156,36 @@ describe('signing in and out', () => {
     expect(state.phone).toBe('');
     state.dispose();
     expect(state.pendingTimers).toBe(0);
+  });
+
+  const consoleSignIn = {
+    [consoleKeys.token]: 'ma-tok',
+    [consoleKeys.connection]: 'http://127.0.0.1:9/ma',
+    [consoleKeys.server]: 'http://127.0.0.1:9/ma',
+  };
+  test.each([
+    ['a store of its own', false],
+    ["the app's own store", true],
+  ])("logout forgets the music console's sign-in too, kept in %s", async (_, shared) => {
+    const preferences = new MemoryPreferenceStore({
+      [tokenKey]: 'tok',
+      [phoneKey]: '138',
+      other: 'kept',
+      ...(shared ? consoleSignIn : {}),
+    });
+    const consoleStorage = shared ? preferences : new MemoryPreferenceStore(consoleSignIn);
+    const state = new KorvexAppState({
+      preferences,
+      consoleStorage,
+      transport: healthy,
+      publicBase: 'http://127.0.0.1:9',
+      lanBase: 'http://127.0.0.2:8000',
+    });
+    await state._bootstrap();
+    await state._logout();
+    expect([...preferences.values.keys()]).toEqual(['other']);
+    expect(consoleStorage.values.has(consoleKeys.token)).toBe(false);
+    expect(consoleStorage.values.size).toBe(shared ? 1 : 0);
+    state.dispose();
   });
 });

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../api_client';
 import type { Project } from '../models';
 import { ScreenState } from '../core/screen_state';
-import { phoneKey, tokenKey } from '../platform/preferences';
+import { consoleKeys, phoneKey, tokenKey, type PreferenceStore } from '../platform/preferences';
 import {
   askProjectsEarly,
   runStartUp,
@@ -16,6 +16,8 @@ export interface KorvexAppDeps extends StartUpDeps {
   startUp?: Promise<StartUp>;
   /** The first screen, when it was known before the root was drawn. */
   started?: FirstScreen;
+  /** Where the music console keeps its sign-in, when the app can reach it. */
+  consoleStorage?: PreferenceStore;
 }
 
 /**
@@ -100,9 +102,17 @@ export class KorvexAppState extends ScreenState {
     this.earlyProjects = askProjectsEarly(this.api);
   }
 
+  /**
+   * Signs out: forgets the stored sign-in and the music console's, so whoever comes next to
+   * this device finds neither the app nor the console signed in as this account.
+   */
   readonly _logout = async (): Promise<void> => {
     await this.deps.preferences.remove(tokenKey);
     await this.deps.preferences.remove(phoneKey);
+    const consoleStore = this.deps.consoleStorage;
+    if (consoleStore) {
+      for (const key of Object.values(consoleKeys)) await consoleStore.remove(key);
+    }
     if (this.api) this.api.token = '';
     this.earlyProjects = undefined;
     this.redraw(() => {

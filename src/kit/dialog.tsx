@@ -1,13 +1,14 @@
 import { useId, useRef, type ReactNode } from 'react';
 import { useModalFocus } from '../core/use_modal_focus';
 import { useLayer } from '../core/use_layer';
+import { useBackdropClose } from './backdrop_close';
 import './dialog.css';
 
 /**
  * A modal dialog centred over a dimmed screen, drawn in place inside its screen. It is a
- * layer: the back action closes it alone; a tap outside its content closes it too. Focus
- * moves to its first control on opening, stays inside while open, and returns to the
- * opener on closing. Its name is `label`, or the element `labelledBy` points to.
+ * layer: the back action closes it alone; a tap outside its content (a press begun there)
+ * closes it too. Focus moves to its first control on opening, stays inside while open, and
+ * returns to the opener on closing. Its name is `label`, or the element `labelledBy` points to.
  */
 export function ModalDialog({
   label,
@@ -25,10 +26,11 @@ export function ModalDialog({
   const panel = useRef<HTMLDivElement>(null);
   useLayer(onClose);
   const onKeyDown = useModalFocus(panel);
+  const backdrop = useBackdropClose(onClose);
 
   return (
-    <div className="dialog-layer">
-      <div className="dialog-backdrop" aria-hidden="true" onClick={onClose} />
+    <div className="dialog-layer" {...backdrop.layer}>
+      <div className="dialog-backdrop" aria-hidden="true" {...backdrop.backdrop} />
       <div
         ref={panel}
         role="dialog"

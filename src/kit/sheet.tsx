@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, type PointerEvent, type ReactNode } from 'rea
 import { useModalFocus } from '../core/use_modal_focus';
 import { useLayer } from '../core/use_layer';
 import { useScreenState } from '../core/use_screen_state';
+import { useBackdropClose } from './backdrop_close';
 import { Icon } from './icons';
 import { SheetState, type SheetSnaps } from './sheet_state';
 import IClose from '@material-symbols/svg-400/rounded/close.svg?react';
@@ -10,10 +11,11 @@ import './sheet.css';
 /**
  * The one modal bottom sheet of the app, drawn in place inside its screen so that it hides
  * with the screen when another page covers it and shows again on return. It is a layer: the
- * back action closes it alone. It also closes by its close button, a tap on the backdrop or
- * a drag of its head downwards beyond the threshold. With `snaps` it opens at their initial
- * height and is dragged between them; without, it is as tall as its content. Focus moves to
- * its first control on opening, stays inside while open, and returns to the opener on closing.
+ * back action closes it alone. It also closes by its close button, a tap on the backdrop (a
+ * press begun there, not the lift of the long press that opened it) or a drag of its head
+ * downwards beyond the threshold. With `snaps` it opens at their initial height and is
+ * dragged between them; without, it is as tall as its content. Focus moves to its first
+ * control on opening, stays inside while open, and returns to the opener on closing.
  * `lead` stands before the title; `trail` follows it, up to the close button.
  */
 export function BottomSheet({
@@ -43,6 +45,7 @@ export function BottomSheet({
   const s = useScreenState(() => new SheetState(snaps, () => latestClose.current()));
   useLayer(onClose);
   const onKeyDown = useModalFocus(panel);
+  const backdrop = useBackdropClose(onClose);
 
   const onGrab = (e: PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || (e.target as Element).closest('button') || !panel.current) return;
@@ -52,8 +55,8 @@ export function BottomSheet({
 
   const look = s.look;
   return (
-    <div className="sheet-layer">
-      <div className="sheet-backdrop" aria-hidden="true" onClick={onClose} />
+    <div className="sheet-layer" {...backdrop.layer}>
+      <div className="sheet-backdrop" aria-hidden="true" {...backdrop.backdrop} />
       <div
         ref={panel}
         role="dialog"

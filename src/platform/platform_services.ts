@@ -13,6 +13,12 @@ export type BackAction = () => boolean;
  */
 export interface PlatformServices {
   readonly preferences: PreferenceStore;
+  /**
+   * The local storage the music console's page keeps its sign-in in, where the app can reach
+   * it: the browser's own, which a console served from the app's origin shares. Absent where
+   * that page's storage lies out of the app's reach.
+   */
+  readonly consoleStorage?: PreferenceStore;
   /** Routes the platform's own back key to `back`; returns the step that removes it. */
   installBackKey(back: BackAction): () => void;
   /** The services only the workspace and the pages above it use. */

@@ -5,6 +5,17 @@
 export const tokenKey = 'korvex_token';
 export const phoneKey = 'korvex_phone';
 
+/**
+ * The keys the music console keeps its sign-in under in its page's local storage: its access
+ * token, the address the token is for, and its server's address. The console reads them by
+ * these names.
+ */
+export const consoleKeys = {
+  token: 'ma_access_token',
+  connection: 'ma_access_token_connection',
+  server: 'mass_server_address',
+} as const;
+
 /** A key-value store of text values that survives restarts of the app. */
 export interface PreferenceStore {
   get(key: string): Promise<string | null>;

@@ -6,8 +6,10 @@ import { LocalStoragePreferenceStore } from './web_preferences';
  * the workspace's services load with the workspace, so the sign-in screen carries none.
  */
 export function webServices(origin: string): PlatformServices {
+  const storage = new LocalStoragePreferenceStore();
   return {
-    preferences: new LocalStoragePreferenceStore(),
+    preferences: storage,
+    consoleStorage: storage,
     installBackKey: () => () => {},
     loadWorkspaceServices: () =>
       import('./web_workspace_services').then((m) => m.webWorkspaceServices(origin)),

@@ -1,4 +1,5 @@
 import { consoleTheme, rgbChannels } from '../../../kit/palette';
+import { consoleKeys } from '../../../platform/preferences';
 
 /**
  * `value` as a JavaScript string literal that stays one literal wherever the script is put:
@@ -14,15 +15,15 @@ export function jsStringLiteral(value: string): string {
 
 /** The script that signs the console in: its three local-storage keys, errors ignored. */
 export function tokenScript(token: string, url: string): string {
-  const t = jsStringLiteral(token);
-  const u = jsStringLiteral(url);
-  return (
-    'try {' +
-    `localStorage.setItem("ma_access_token", ${t});` +
-    `localStorage.setItem("ma_access_token_connection", ${u});` +
-    `localStorage.setItem("mass_server_address", ${u});` +
-    '} catch (e) {}'
+  const entries: [string, string][] = [
+    [consoleKeys.token, token],
+    [consoleKeys.connection, url],
+    [consoleKeys.server, url],
+  ];
+  const writes = entries.map(
+    ([key, value]) => `localStorage.setItem(${jsStringLiteral(key)}, ${jsStringLiteral(value)});`,
   );
+  return 'try {' + writes.join('') + '} catch (e) {}';
 }
 
 /** The id of the warm theme's style element; a page that has one is not themed twice. */

@@ -57,7 +57,9 @@ test('cards two to a row: the sheet widens an odd last card, the device grid doe
   expect(closeSpace).not.toHaveBeenCalled();
   openSheet();
   await screen.findByRole('dialog');
-  fireEvent.click(document.querySelector('.sheet-backdrop')!);
+  const backdrop = document.querySelector('.sheet-backdrop')!;
+  fireEvent.pointerDown(backdrop);
+  fireEvent.click(backdrop);
   expect(s.home.typeSheet).toBeUndefined();
 
   act(() => s.home.selectRoom('ke_ting'));
