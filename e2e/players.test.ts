@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appPerFile, eventually, phoneViewport } from './harness';
-import { bar, openMusic, openNowPlaying, waitForNotice } from './screens';
+import { bar, navTab, openMusic, openNowPlaying, waitForNotice } from './screens';
 
 const app = appPerFile();
 const living = 'media_player.ke_ting_yin_xiang';
@@ -12,6 +12,15 @@ async function openPlayer(): Promise<Page> {
   await openMusic(page);
   await bar(page).getByRole('button', { name: '选择音响：客厅音箱' }).waitFor();
   return page;
+}
+
+/** Counts the now answers the page asks for from here on. */
+function nowRequests(page: Page): () => number {
+  let sent = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/music/now')) sent++;
+  });
+  return () => sent;
 }
 
 describe('mini player and now playing', () => {
@@ -106,5 +115,24 @@ describe('mini player and now playing', () => {
     const sheet = page.getByRole('dialog', { name: '播放列表' });
     await sheet.getByText('X · 共 12 首，正在播第 5 首').waitFor();
     await sheet.locator('.pl-queue__row[aria-current="true"]', { hasText: '第5首' }).waitFor();
+  });
+
+  test('the bar asks nothing while another tab is shown', async () => {
+    const page = await openPlayer();
+    const sent = nowRequests(page);
+    await navTab(page, '家庭').click();
+    await page.waitForTimeout(7000);
+    expect(sent()).toBe(0);
+  });
+
+  test('under now playing only the page above polls; back, the bar asks at once', async () => {
+    const page = await openPlayer();
+    await openNowPlaying(page);
+    const sent = nowRequests(page);
+    await page.waitForTimeout(7000);
+    expect(sent()).toBeLessThanOrEqual(3);
+    const before = sent();
+    await page.getByRole('button', { name: '返回' }).click();
+    await eventually(sent, { timeout: 2000 }).toBeGreaterThan(before);
   });
 });

@@ -11,6 +11,7 @@ import type { TvFocusEngine } from '../core/tv_focus/tv_focus_engine';
 import { TvFocusEngineContext } from '../core/tv_focus/tv_focus_context';
 import { installBackHandling } from '../core/back_handling';
 import { PushedPageView } from '../core/pushed_page_view';
+import { ShownScope } from '../core/shown_scope';
 import { DeferredModule, useDeferredModule } from '../core/deferred_module';
 import { useScreenState } from '../core/use_screen_state';
 import { DeferredStandIn, PageProgress } from '../kit/deferred_stand_in';
@@ -93,7 +94,7 @@ export function KorvexApp({ deps, workspaceServices, installBackKey }: KorvexApp
     <LayerStackContext.Provider value={layers}>
       <TvFocusEngineContext.Provider value={tvFocus}>
         <div className="app-page" hidden={covered} inert={covered}>
-          {root}
+          <ShownScope shown={!covered}>{root}</ShownScope>
         </div>
         {pages.map((p, i) => (
           // Keyed by id, so a replaced page keeps its frame and the opener it returns focus to.

@@ -1,13 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { focusFirstIn, returnFocus } from './focus_moves';
+import { ShownScope } from './shown_scope';
 
 const PageArrivalContext = createContext<(() => void) | null>(null);
 
 /**
  * The frame of one pushed page. When it opens, focus moves into it (unless a control of the
- * page took it already); while a page above covers it, it is hidden and inert; when it
- * closes, focus goes back to the control that opened it.
+ * page took it already); while a page above covers it, it is hidden and inert, and its
+ * screens are told they are not shown; when it closes, focus goes back to the control that opened it.
  */
 export function PushedPageView({ covered, children }: { covered: boolean; children: ReactNode }) {
   const frame = useRef<HTMLDivElement>(null);
@@ -28,7 +29,9 @@ export function PushedPageView({ covered, children }: { covered: boolean; childr
 
   return (
     <div ref={frame} className="app-page" tabIndex={-1} hidden={covered} inert={covered}>
-      <PageArrivalContext.Provider value={focusIn}>{children}</PageArrivalContext.Provider>
+      <PageArrivalContext.Provider value={focusIn}>
+        <ShownScope shown={!covered}>{children}</ShownScope>
+      </PageArrivalContext.Provider>
     </div>
   );
 }

@@ -32,3 +32,31 @@ test('dispose cancels timers, runs releases and stops redraws', () => {
   s.after(10, once);
   expect(s.pendingTimers).toBe(0);
 });
+
+test('a timer while shown rests out of sight and starts a fresh period on return', () => {
+  vi.useFakeTimers();
+  const back = vi.fn();
+  const s = new (class extends ScreenState {
+    protected override onShown(): void {
+      back();
+    }
+  })();
+  const poll = vi.fn();
+  s.everyWhileShown(3000, poll);
+  vi.advanceTimersByTime(3000);
+  s.setShown(false);
+  s.setShown(false);
+  vi.advanceTimersByTime(10000);
+  expect([poll.mock.calls.length, s.pendingTimers, back.mock.calls.length]).toEqual([1, 0, 0]);
+  vi.advanceTimersByTime(1000);
+  s.setShown(true);
+  s.setShown(true);
+  vi.advanceTimersByTime(2999);
+  expect([poll.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
+  vi.advanceTimersByTime(1);
+  expect(poll).toHaveBeenCalledTimes(2);
+  s.dispose();
+  s.setShown(false);
+  s.setShown(true);
+  expect([s.pendingTimers, back.mock.calls.length]).toEqual([0, 1]);
+});

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Icon, type IconSvg } from '../../kit/icons';
 import { useScreenState } from '../../core/use_screen_state';
+import { ShownScope } from '../../core/shown_scope';
 import { FrostedBg, isTvLikeSize, Spinner, tvScale, useScreenSize } from '../../theme';
 import { HomeTabView } from './home/home_tab_view';
 import { ProfileTabView } from './profile/profile_tab_view';
@@ -72,9 +73,11 @@ export function ProjectPage(props: ProjectPageProps) {
               aria-label={tab.label}
               data-home-ready={tab.key === 'home' && !s.loading ? '' : undefined}
             >
-              {tab.key === 'home' && (s._hasHa ? <HomeTabView s={s} /> : <MijiaHomeView s={s} />)}
-              {tab.key === 'profile' && <ProfileTabView s={s} />}
-              {tab.key === 'entertainment' && <EntertainmentTabView s={s} />}
+              <ShownScope shown={index === s.currentTab}>
+                {tab.key === 'home' && (s._hasHa ? <HomeTabView s={s} /> : <MijiaHomeView s={s} />)}
+                {tab.key === 'profile' && <ProfileTabView s={s} />}
+                {tab.key === 'entertainment' && <EntertainmentTabView s={s} />}
+              </ShownScope>
             </section>
           ))
         )}

@@ -135,4 +135,39 @@ describe('NativeControlBarState', () => {
     expect(s.players).toEqual([b]);
     s.dispose();
   });
+
+  describe('out of sight', () => {
+    it('neither polls nor ticks while hidden, and asks at once when shown again', async () => {
+      const early = { ...a, elapsed: 2 };
+      const api = fakeApi([ok({ players: [early], playing: early })]);
+      const { s } = bar(api);
+      s.start();
+      await flush();
+      s.setShown(false);
+      await vi.advanceTimersByTimeAsync(10000);
+      expect([api.musicNow.mock.calls.length, s.elapsed, s.pendingTimers]).toEqual([1, 2, 0]);
+      s.setShown(true);
+      await flush();
+      expect(api.musicNow).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect([api.musicNow.mock.calls.length, s.elapsed]).toEqual([2, 4]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(api.musicNow).toHaveBeenCalledTimes(3);
+      s.dispose();
+      expect(s.pendingTimers).toBe(0);
+    });
+
+    it('a bar started out of sight asks nothing until it is seen', async () => {
+      const api = fakeApi([ok({ players: [a], playing: a })]);
+      const { s } = bar(api);
+      s.setShown(false);
+      s.start();
+      await vi.advanceTimersByTimeAsync(7000);
+      expect(api.musicNow).not.toHaveBeenCalled();
+      s.setShown(true);
+      await flush();
+      expect([api.musicNow.mock.calls.length, s._target?.player_id]).toEqual([1, 'a']);
+      s.dispose();
+    });
+  });
 });

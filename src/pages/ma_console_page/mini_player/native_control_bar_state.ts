@@ -14,7 +14,8 @@ export type { Toast };
 
 /**
  * The mini player bar: follows the music service's players by polling the now answer every
- * 3 s, ticks the position every second in between, and sends the transport controls.
+ * 3 s, ticks the position every second in between, and sends the transport controls. While
+ * its page is hidden or covered it neither polls nor ticks.
  */
 export class NativeControlBarState extends PlayerControlState {
   players: PlayerMap[] = [];
@@ -39,10 +40,16 @@ export class NativeControlBarState extends PlayerControlState {
     return this._target;
   }
 
+  /** Polls and ticks only while the bar is seen; out of sight it costs nothing. */
   override start(): void {
+    if (this.shown) void this._refresh();
+    this.everyWhileShown(3000, () => void this._refresh());
+    this.everyWhileShown(1000, () => this._tick());
+  }
+
+  /** Back in view: what it shows may be stale, so it asks at once. */
+  protected override onShown(): void {
     void this._refresh();
-    this.every(3000, () => void this._refresh());
-    this.every(1000, () => this._tick());
   }
 
   /** The shown player: the chosen one while it is listed, else the answer's "playing". */
