@@ -103,6 +103,7 @@ test.each([
   ['1.7e308', { step: 1e308 }, 1, 1.7e308, BigInt(1.7e308).toString()],
   ['-1.7e308', { step: 1e308 }, -1, -1.7e308, BigInt(-1.7e308).toString()],
   ['1.7e308', { step: 1e308, max: 5 }, 1, 5, '5'],
+  ['1.7e308', { step: 1e308, min: 1.75e308 }, 1, 1.75e308, BigInt(1.75e308).toString()],
 ])('numberStep from %j with %j by %i gives %s (%j)', (state, extra, dir, value, text) => {
   expect(numberStep(number(state, extra), dir as 1 | -1)).toEqual({ value, text });
 });

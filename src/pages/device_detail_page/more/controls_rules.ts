@@ -157,8 +157,9 @@ export interface NumberStep {
 export function numberStep(c: DeviceControl, direction: 1 | -1): NumberStep {
   const current = parseReal(c.state) ?? 0;
   let value = current + direction * c.step;
+  // A step past the largest real stays put, and is then held to the bounds like any other.
+  if (!Number.isFinite(value)) value = current;
   if (c.min !== null && value < c.min) value = c.min;
   if (c.max !== null && value > c.max) value = c.max;
-  if (!Number.isFinite(value)) value = current;
   return { value, text: numberText(value) };
 }
