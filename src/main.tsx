@@ -57,7 +57,7 @@ if (rootElement) {
     void settledWithin(firstScreen(stored, startUp), firstFrameWaitMs).then((started) => {
       createRoot(rootElement).render(
         <KorvexApp
-          deps={{ ...deps, startUp, started, consoleStorage: platform.consoleStorage }}
+          deps={{ ...deps, startUp, started, consoleSignIn: platform.consoleSignIn }}
           installBackKey={(layers) => platform.installBackKey(() => layers.back())}
           workspaceServices={workspaceServices}
         />,

@@ -4,6 +4,7 @@ import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
+import android.webkit.WebStorage;
 import android.webkit.WebView;
 import android.widget.FrameLayout;
 import com.getcapacitor.PluginCall;
@@ -172,6 +173,12 @@ public final class EmbeddedWebViewPluginCheck {
         expectEqual("resolve {}", run(close));
         expectEqual(0, content.stubChildren.size());
         expectEqual(true, second.stubDestroyed);
+
+        // Sign-out forgets the pages' storage with no view open.
+        PluginCall forget = StubAccess.call();
+        plugin.forgetSites(forget);
+        expectEqual("resolve {}", run(forget));
+        expectEqual(1, WebStorage.getInstance().stubCleared);
         StubAccess.destroy(plugin);
         System.out.println("ok");
     }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { KorvexAppState } from './korvex_app_state';
 import type { HttpTransport } from '../platform/http';
 import { FakeHttpTransport } from '../platform/fakes/fake_http';
+import { consoleSignInIn } from '../platform/console_sign_in';
 import { consoleKeys, MemoryPreferenceStore, phoneKey, tokenKey } from '../platform/preferences';
 
 const healthy: HttpTransport = {
@@ -176,7 +177,7 @@ describe('signing in and out', () => {
     const consoleStorage = shared ? preferences : new MemoryPreferenceStore(consoleSignIn);
     const state = new KorvexAppState({
       preferences,
-      consoleStorage,
+      consoleSignIn: consoleSignInIn(consoleStorage),
       transport: healthy,
       publicBase: 'http://127.0.0.1:9',
       lanBase: 'http://127.0.0.2:8000',

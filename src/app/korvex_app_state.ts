@@ -1,7 +1,8 @@
 import type { ApiClient } from '../api_client';
 import type { Project } from '../models';
 import { ScreenState } from '../core/screen_state';
-import { consoleKeys, phoneKey, tokenKey, type PreferenceStore } from '../platform/preferences';
+import type { ConsoleSignIn } from '../platform/console_sign_in';
+import { phoneKey, tokenKey } from '../platform/preferences';
 import {
   askProjectsEarly,
   runStartUp,
@@ -16,8 +17,8 @@ export interface KorvexAppDeps extends StartUpDeps {
   startUp?: Promise<StartUp>;
   /** The first screen, when it was known before the root was drawn. */
   started?: FirstScreen;
-  /** Where the music console keeps its sign-in, when the app can reach it. */
-  consoleStorage?: PreferenceStore;
+  /** The music console's sign-in, forgotten at sign-out. */
+  consoleSignIn?: ConsoleSignIn;
 }
 
 /**
@@ -109,10 +110,8 @@ export class KorvexAppState extends ScreenState {
   readonly _logout = async (): Promise<void> => {
     await this.deps.preferences.remove(tokenKey);
     await this.deps.preferences.remove(phoneKey);
-    const consoleStore = this.deps.consoleStorage;
-    if (consoleStore) {
-      for (const key of Object.values(consoleKeys)) await consoleStore.remove(key);
-    }
+    // The app's own sign-in is gone already: a console that cannot forget does not hold it up.
+    await this.deps.consoleSignIn?.forget().catch(() => undefined);
     if (this.api) this.api.token = '';
     this.earlyProjects = undefined;
     this.redraw(() => {

@@ -1,3 +1,4 @@
+import type { ConsoleSignIn } from './console_sign_in';
 import type { PreferenceStore } from './preferences';
 import type { WorkspaceServices } from './workspace_services';
 
@@ -13,12 +14,8 @@ export type BackAction = () => boolean;
  */
 export interface PlatformServices {
   readonly preferences: PreferenceStore;
-  /**
-   * The local storage the music console's page keeps its sign-in in, where the app can reach
-   * it: the browser's own, which a console served from the app's origin shares. Absent where
-   * that page's storage lies out of the app's reach.
-   */
-  readonly consoleStorage?: PreferenceStore;
+  /** The music console's sign-in, which sign-out forgets with the app's own. */
+  readonly consoleSignIn: ConsoleSignIn;
   /** Routes the platform's own back key to `back`; returns the step that removes it. */
   installBackKey(back: BackAction): () => void;
   /** The services only the workspace and the pages above it use. */

@@ -14,7 +14,7 @@ import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
 import { capacitorTcp, type TcpPlugin } from './capacitor_tcp';
 import { CapacitorTextToSpeech } from './capacitor_text_to_speech';
-import { inAppWebViews, type EmbeddedWebViewPlugin } from './in_app_web_view';
+import { inAppWebViews, sitesConsoleSignIn, type EmbeddedWebViewPlugin } from './in_app_web_view';
 import { capacitorInterfaces, type NetInterfacesPlugin } from './net_interfaces';
 import { SecurePreferenceStore } from './secure_preferences';
 import { webSocketFactory } from '../web/web_socket';
@@ -24,8 +24,10 @@ const gatewayPort = 80;
 
 /** The Android app's services, each over its Capacitor plugin. */
 export function capacitorServices(): PlatformServices {
+  const embeddedWebView = registerPlugin<EmbeddedWebViewPlugin>('EmbeddedWebView');
   return {
     preferences: new SecurePreferenceStore(SecureStorage),
+    consoleSignIn: sitesConsoleSignIn(embeddedWebView),
     // The whole chunk is local to the app, so the workspace's part comes with it.
     loadWorkspaceServices: () =>
       Promise.resolve({
@@ -39,7 +41,7 @@ export function capacitorServices(): PlatformServices {
           interfaces: capacitorInterfaces(registerPlugin<NetInterfacesPlugin>('NetInterfaces')),
           gatewayPort,
         },
-        webViews: inAppWebViews(registerPlugin<EmbeddedWebViewPlugin>('EmbeddedWebView')),
+        webViews: inAppWebViews(embeddedWebView),
         clipboard: new CapacitorClipboard(Clipboard),
         imagePicker: new CameraImagePicker(Camera),
         urlOpener: new BrowserUrlOpener(Browser),

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { ConsoleSignIn } from '../console_sign_in';
 import type { WebView, WebViewEvents, WebViewFactory } from '../web_view';
 import { isWebAddress, refusedAddress } from '../web_address';
 
@@ -21,6 +22,8 @@ export interface EmbeddedWebViewPlugin {
   evaluate(options: { script: string }): Promise<{ result: string }>;
   setBounds(options: ViewBounds): Promise<void>;
   close(): Promise<void>;
+  /** Forgets the local storage of every site but the app's own, shown or not. */
+  forgetSites(): Promise<void>;
   addListener(
     event: 'progress',
     fn: (e: { percent: number }) => void,
@@ -41,6 +44,14 @@ export interface EmbeddedWebViewPlugin {
     event: 'consoleError',
     fn: (e: { message: string }) => void,
   ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * The console's sign-in on Android: its page keeps it in the local storage of its own site,
+ * which the app's code cannot reach, so the plugin forgets every site's storage but the app's.
+ */
+export function sitesConsoleSignIn(plugin: EmbeddedWebViewPlugin): ConsoleSignIn {
+  return { forget: () => plugin.forgetSites() };
 }
 
 /** The code a view that could not be opened at all reports: a web view's "could not connect". */

@@ -1,3 +1,4 @@
+import { consoleSignInIn } from '../console_sign_in';
 import type { PlatformServices } from '../platform_services';
 import { LocalStoragePreferenceStore } from './web_preferences';
 
@@ -9,7 +10,8 @@ export function webServices(origin: string): PlatformServices {
   const storage = new LocalStoragePreferenceStore();
   return {
     preferences: storage,
-    consoleStorage: storage,
+    // A console served from the app's origin keeps its sign-in in the same local storage.
+    consoleSignIn: consoleSignInIn(storage),
     installBackKey: () => () => {},
     loadWorkspaceServices: () =>
       import('./web_workspace_services').then((m) => m.webWorkspaceServices(origin)),

@@ -8,6 +8,7 @@ import android.webkit.WebChromeClient;
 import android.webkit.WebResourceError;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
+import android.webkit.WebStorage;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
 import android.widget.FrameLayout;
@@ -24,7 +25,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * https addresses loaded (EmbeddedPagePolicy). Scripts run through evaluateJavascript, whose
  * JSON answer goes back as "result". Events: "progress" {percent}, "pageFinished" {url},
  * "mainFrameError" {code, description}, "resourceError" {code, description, url} and
- * "consoleError" {message}. Bounds are in CSS pixels, the density-independent pixels of Android.
+ * "consoleError" {message}. "forgetSites" clears the web storage of every page shown. Bounds are
+ * in CSS pixels, the density-independent pixels of Android.
  */
 @CapacitorPlugin(name = "EmbeddedWebView")
 public class EmbeddedWebViewPlugin extends Plugin {
@@ -83,6 +85,19 @@ public class EmbeddedWebViewPlugin extends Plugin {
     public void close(PluginCall call) {
         getActivity().runOnUiThread(() -> {
             closeView();
+            call.resolve();
+        });
+    }
+
+    /**
+     * Forgets what the pages shown kept in web storage, the console's sign-in among them, whether
+     * a view is open or not. The app keeps nothing of its own there: its sign-in is in secure
+     * storage.
+     */
+    @PluginMethod
+    public void forgetSites(PluginCall call) {
+        getActivity().runOnUiThread(() -> {
+            WebStorage.getInstance().deleteAllData();
             call.resolve();
         });
     }
