@@ -1,3 +1,5 @@
+import { memo } from 'react';
+import { useScreenValues } from '../../core/use_screen_values';
 import { Icon, type IconSvg } from '../../kit/icons';
 import { FrostedBg, Spinner } from '../../theme';
 import { HomeTabView } from './home/home_tab_view';
@@ -5,6 +7,7 @@ import { ProfileTabView } from './profile/profile_tab_view';
 import { EntertainmentTabView } from './entertainment/entertainment_tab_view';
 import { MijiaHomeView } from './home/mijia_home_view';
 import type { ProjectPageState } from './project_page_state';
+import { frameValues } from './frame_values';
 import IHouse from '@material-symbols/svg-400/rounded/house.svg?react';
 import IHouseFill from '@material-symbols/svg-400/rounded/house-fill.svg?react';
 import IMovie from '@material-symbols/svg-400/rounded/movie.svg?react';
@@ -21,9 +24,11 @@ const tabIcons: Record<string, [IconSvg, IconSvg]> = {
 
 /**
  * The workspace on a phone: every tab built over the shared background, only the current one
- * shown, with the floating bar.
+ * shown, with the floating bar. It is drawn again only when the tab, the loading or the
+ * background change; each tab's view follows what it shows by itself.
  */
-export function PhoneWorkspace({ s }: { s: ProjectPageState }) {
+export const PhoneWorkspace = memo(function PhoneWorkspace({ s }: { s: ProjectPageState }) {
+  useScreenValues(s, () => frameValues(s));
   const showSpinner = s.loading && s.states.length === 0;
   return (
     <FrostedBg imageUrl={s._bgUrl}>
@@ -52,7 +57,7 @@ export function PhoneWorkspace({ s }: { s: ProjectPageState }) {
       </div>
     </FrostedBg>
   );
-}
+});
 
 function FloatingNav({ s }: { s: ProjectPageState }) {
   return (
