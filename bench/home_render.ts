@@ -1,7 +1,8 @@
 // A large home in headless Chromium at CPU 1x, at three sizes: from the state list's arrival
 // to the painted home tab, beside parsing the same list and painting one text change in the
 // same page; one live update from its arrival to its paint, beside a direct DOM text change
-// in the same page; and the JS heap after a forced collection, beside a blank Vite + React
+// in the same page, in a fresh workspace and again once the movie wall and the music page
+// have been built behind the home; and the JS heap after a forced collection, beside a blank Vite + React
 // page holding the same parsed list. Prints medians and the growth with the size; asserts
 // nothing.
 import type { Page } from 'playwright-core';
@@ -94,6 +95,7 @@ interface SizeFigures {
   tapToPaint: number;
   firstPaintFloor: number;
   update: number;
+  updateBuilt: number;
   updateFloor: number;
   heap: number;
   heapFloor: number;
@@ -136,8 +138,24 @@ async function measureSize(entities: number): Promise<SizeFigures> {
     tapToPaint: [],
     firstPaintFloor: [],
     update: [],
+    updateBuilt: [],
     updateFloor: [],
-  } as Record<'firstPaint' | 'tapToPaint' | 'firstPaintFloor' | 'update' | 'updateFloor', number[]>;
+  } as Record<
+    'firstPaint' | 'tapToPaint' | 'firstPaintFloor' | 'update' | 'updateBuilt' | 'updateFloor',
+    number[]
+  >;
+  /** Flips one light by the hub and waits for the change to be painted. */
+  const flipAndPaint = async (light: { entity_id: string; state: string }) => {
+    const waiting = page.evaluate(awaitUpdatePaint) as Promise<number>;
+    await post(`${sim.url}/__sim/hub/set-state`, {
+      project_id: projectId,
+      entity_id: light.entity_id,
+      // The opposite of its state, so there is a change to push and paint.
+      state: light.state === 'on' ? 'off' : 'on',
+    });
+    return waiting;
+  };
+  const navCell = (label: string) => page.locator('.floating-nav .nav-cell', { hasText: label });
   for (let run = 0; run < runs; run++) {
     await page.goto(sim.url + '/');
     await page.locator('.project-card').first().click();
@@ -145,15 +163,7 @@ async function measureSize(entities: number): Promise<SizeFigures> {
     f.firstPaint.push(fromList);
     f.tapToPaint.push(fromTap);
 
-    const waiting = page.evaluate(awaitUpdatePaint) as Promise<number>;
-    const light = lights[run % lights.length];
-    await post(`${sim.url}/__sim/hub/set-state`, {
-      project_id: projectId,
-      entity_id: light.entity_id,
-      // The opposite of its state, so there is a change to push and paint.
-      state: light.state === 'on' ? 'off' : 'on',
-    });
-    f.update.push(await waiting);
+    f.update.push(await flipAndPaint(lights[run % lights.length]));
 
     await page.waitForTimeout(100);
     f.updateFloor.push((await page.evaluate(directTextChange)) as number);
@@ -164,6 +174,15 @@ async function measureSize(entities: number): Promise<SizeFigures> {
     await page.evaluate(() => {
       delete (window as unknown as { __statesText?: string }).__statesText;
     });
+
+    // The movie wall, then the music page, built and left behind the home.
+    await navCell('娱乐').click();
+    await page.locator('.movie-page').waitFor();
+    await page.locator('.ent-seg-chip', { hasText: '音乐' }).click();
+    await page.locator('.music-page').waitFor();
+    await navCell('家庭').click();
+    await page.waitForTimeout(300);
+    f.updateBuilt.push(await flipAndPaint(lights[(run + runs) % lights.length]));
   }
   const heap = await heapAfterCollection(page);
   await context.close();
@@ -184,6 +203,7 @@ async function measureSize(entities: number): Promise<SizeFigures> {
     tapToPaint: median(f.tapToPaint),
     firstPaintFloor: median(f.firstPaintFloor),
     update: median(f.update),
+    updateBuilt: median(f.updateBuilt),
     updateFloor: median(f.updateFloor),
     heap,
     heapFloor,
@@ -203,6 +223,15 @@ try {
       value: ms(x.update),
       floor: `${ms(x.updateFloor)} text change`,
       ratio: x.update / x.updateFloor,
+      goal: '<= 2x',
+    });
+  }
+  for (const x of figures) {
+    rows.push({
+      measure: `live update with the movie wall and music page built, ${n(x)} entities`,
+      value: ms(x.updateBuilt),
+      floor: `${ms(x.updateFloor)} text change`,
+      ratio: x.updateBuilt / x.updateFloor,
       goal: '<= 2x',
     });
   }

@@ -10,6 +10,8 @@ import type { SpaceFrame } from './space_frame';
 export interface EntertainmentScreen extends SpaceFrame {
   readonly ent: EntertainmentTab;
   readonly music: MusicPart;
+  /** Calls `listener` after every redraw of the frame; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
   readonly deps: {
     readonly openMusicNow?: (playerId: string) => void;
     readonly maConsole?: MaConsoleServices;

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+import { useScreenValues } from '../../../core/use_screen_values';
 import { Icon, type IconSvg } from '../../../kit/icons';
 import { Spinner } from '../../../theme';
 import { ConsoleSlot } from '../../ma_console_page/console/ma_console_slot';
@@ -17,10 +19,32 @@ const segments: { key: EntSegment; label: string; icon: IconSvg }[] = [
 ];
 
 /**
- * The entertainment tab: a spinner until the movie list was asked for once, then the
- * segment switch over the movie page or the music segment.
+ * What the tab shows: the fields of its parts (each replaced, never changed in place, when it
+ * changes) and the speakers of the frame's list.
  */
-export function EntertainmentTabView({ s }: { s: EntertainmentScreen }) {
+function shownValues(s: EntertainmentScreen): readonly unknown[] {
+  const { ent, music } = s;
+  return [
+    ...Object.values(ent),
+    ...Object.values(music),
+    ...Object.values(music.lib),
+    ...Object.values(music.mine),
+    ...Object.values(music.grouping),
+    music._mediaPlayers,
+  ];
+}
+
+/**
+ * The entertainment tab: a spinner until the movie list was asked for once, then the
+ * segment switch over the movie page or the music segment. It is drawn again only when
+ * something it shows has changed: a live update of a light leaves it as it was.
+ */
+export const EntertainmentTabView = memo(function EntertainmentTabView({
+  s,
+}: {
+  s: EntertainmentScreen;
+}) {
+  useScreenValues(s, () => shownValues(s));
   const ent = s.ent;
   if (!ent.entLoaded) {
     return (
@@ -43,7 +67,7 @@ export function EntertainmentTabView({ s }: { s: EntertainmentScreen }) {
       <TargetDialog s={s} />
     </>
   );
-}
+});
 
 function EntSegBar({ s }: { s: EntertainmentScreen }) {
   const ent = s.ent;

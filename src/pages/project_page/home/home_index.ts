@@ -137,6 +137,9 @@ export class HomeIndex {
   private sceneCache = new Map<string, readonly HaState[]>();
   private looks = new Map<TypeBucket['key'], TypeCardLook>();
   private cards: readonly TypeCardLook[] | undefined;
+  private stats: readonly string[] = [];
+  /** False once a room's counts changed since `stats` was made. */
+  private statsFresh = false;
 
   /** Brings the values to these lists: by their changes where it can, else afresh. */
   sync(states: readonly HaState[], areas: readonly Area[]): void {
@@ -188,6 +191,20 @@ export class HomeIndex {
   roomStat(key: string): string {
     const t = this.rooms.get(key);
     return roomStatText(t?.total ?? 0, t?.na ?? 0, t?.on ?? 0);
+  }
+
+  /**
+   * The statistics lines of the room cards, in `roomKeys` order; the same list until one of
+   * them reads otherwise.
+   */
+  roomStats(): readonly string[] {
+    if (!this.statsFresh) {
+      const next = this.keys.map((key) => this.roomStat(key));
+      const same = next.length === this.stats.length && next.every((x, i) => x === this.stats[i]);
+      if (!same) this.stats = next;
+      this.statsFresh = true;
+    }
+    return this.stats;
   }
 
   /** What the type cards show: the non-empty buckets in display order. */
@@ -311,6 +328,7 @@ export class HomeIndex {
     this.sceneCache.clear();
     this.looks.clear();
     this.cards = undefined;
+    this.statsFresh = false;
   }
 
   /** One replaced or appended record. */
@@ -361,6 +379,7 @@ export class HomeIndex {
       if (na) this.whole.offline += sign;
     }
     if (room !== undefined) {
+      this.statsFresh = false;
       let t = this.rooms.get(room);
       if (!t) this.rooms.set(room, (t = newTally()));
       t.total += sign;

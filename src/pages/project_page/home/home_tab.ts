@@ -121,6 +121,11 @@ export class HomeTab implements VoiceSheetHost {
     return this.derived().roomStat(key);
   }
 
+  /** The lines of the room cards, in `_roomKeys` order; the same list until one changes. */
+  roomStats(): readonly string[] {
+    return this.derived().roomStats();
+  }
+
   /** The TV tiles of the selection: no media players, ordered by type rank. */
   _tvGroups(): readonly CardGroup[] {
     return this.derived().tvGroups(this.page.selectedRoom);

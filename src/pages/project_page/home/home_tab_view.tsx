@@ -1,3 +1,5 @@
+import { memo } from 'react';
+import { useScreenValues } from '../../../core/use_screen_values';
 import { DeviceBlockHeader } from './device_block_header';
 import { DeviceSections } from './device_sections';
 import { HomeHeader } from './home_header';
@@ -13,13 +15,38 @@ import { WeatherCard } from './weather_card';
 import { VoiceSheetView } from '../../voice_sheet/voice_sheet_view';
 import './home_tab.css';
 
+/** What the home tab shows, each value keeping its identity until it changes. */
+function shownValues(s: ProjectPageState): readonly unknown[] {
+  if (!s._hasHa) return [];
+  const home = s.home;
+  const whole = home.whole;
+  const counts = home.counts();
+  return [
+    s.selectedRoom,
+    s.areas,
+    counts.total,
+    counts.offline,
+    s.loadError,
+    s.weather,
+    home._roomScenes(s.selectedRoom),
+    whole ? home._typeCards() : home._deviceSections(),
+    whole ? home.roomStats() : undefined,
+    home.typeSheet,
+    // An open sheet follows the live records.
+    home.typeSheet && s.states,
+    home.voiceSheet,
+  ];
+}
+
 /**
  * The home tab of a space with a hub: header, room chips, weather and power, scenes, then the
- * type summary (whole home) or the device sections (one room), and the room cards. It runs on
- * every redraw, but hands its parts only values that keep their identity until they change,
- * so a live update redraws just the parts it touches. A space without a hub draws nothing here.
+ * type summary (whole home) or the device sections (one room), and the room cards. It is drawn
+ * again only when something it shows has changed, and hands its parts only values that keep
+ * their identity until they change, so a live update redraws just the parts it touches. A
+ * space without a hub draws nothing here.
  */
-export function HomeTabView({ s }: { s: ProjectPageState }) {
+export const HomeTabView = memo(function HomeTabView({ s }: { s: ProjectPageState }) {
+  useScreenValues(s, () => shownValues(s));
   if (!s._hasHa) return null;
   const home = s.home;
   const whole = home.whole;
@@ -51,10 +78,10 @@ export function HomeTabView({ s }: { s: ProjectPageState }) {
         ) : (
           <DeviceSections home={home} sections={home._deviceSections()} />
         )}
-        {whole && <RoomCards home={home} chips={home.roomChips()} />}
+        {whole && <RoomCards home={home} chips={home.roomChips()} stats={home.roomStats()} />}
       </div>
       <TypeSheet s={s} />
       {home.voiceSheet && <VoiceSheetView sheet={home.voiceSheet} />}
     </>
   );
-}
+});

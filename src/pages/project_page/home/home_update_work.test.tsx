@@ -15,6 +15,11 @@ import type { ProjectPageState } from '../project_page_state';
 import { area, ent } from '../testing/test_records';
 import { openWorkspace } from '../testing/workspace_fixture';
 import { TvHomeView } from '../tv/tv_home_view';
+import { TvWorkspace } from '../tv/tv_workspace';
+import { PhoneWorkspace } from '../phone_workspace';
+import { LayerStack } from '../../../core/layer_stack';
+import { LayerStackContext } from '../../../core/use_layer';
+import { flush } from '../testing/music_test_kit';
 
 // What one live update costs must not grow with the home. These tests count that work, not
 // its time: the components React renders and the records of the loaded list that are read.
@@ -47,26 +52,80 @@ function bigHome(n: number, touched: Set<object>) {
   return { states, areas: members.map((ids, r) => area(`room_${r}`, `房间 ${r}`, ids)) };
 }
 
-function Host({ s, tv }: { s: ProjectPageState; tv: boolean }) {
+/**
+ * What is drawn: the home tab alone, or the whole workspace with every tab built, on a phone
+ * (its entertainment tab last showing the movie wall or the music page) or on a TV.
+ */
+type Drawn = 'home' | 'tv home' | 'movie wall' | 'music page' | 'tv workspace';
+
+function Host({ s, drawn }: { s: ProjectPageState; drawn: Drawn }) {
   useSyncExternalStore(s.subscribe, s.getSnapshot);
-  if (!tv) return <HomeTabView s={s} />;
-  return (
-    <TvFocusRoot>
-      <TvHomeView s={s} scale={1} shown />
-    </TvFocusRoot>
-  );
+  switch (drawn) {
+    case 'home':
+      return <HomeTabView s={s} />;
+    case 'tv home':
+      return (
+        <TvFocusRoot>
+          <TvHomeView s={s} scale={1} shown />
+        </TvFocusRoot>
+      );
+    case 'tv workspace':
+      return <TvWorkspace s={s} scale={1} />;
+    default:
+      return <PhoneWorkspace s={s} />;
+  }
 }
 
-/** The work of flipping one light of the first room by a pushed state, after a load. */
-function workOfOneUpdate(n: number, view: 'all' | 'room_0', tv = false) {
+const movieTitles = {
+  demo: false,
+  items: [
+    { id: 'a', name: '星河拾光', type: 'movie', year: 2021, poster: '/p/a.svg' },
+    { id: 'b', name: '长街灯火', type: 'series', year: 2022 },
+  ],
+};
+
+/** Builds the entertainment tab as a user does, up to `drawn`, and goes back home. */
+async function buildOtherTabs(s: ProjectPageState, drawn: Drawn) {
+  if (drawn !== 'movie wall' && drawn !== 'music page') return;
+  await act(async () => {
+    s.selectTab(1);
+    await s.ent._loadEntertainment();
+  });
+  if (drawn === 'music page') {
+    await act(async () => {
+      s.ent._entSelectSegment('music');
+      await flush();
+    });
+  }
+  act(() => s.selectTab(0));
+}
+
+/**
+ * The work of one pushed state after a load: by default it flips a light of the first room;
+ * `unshown` is a sensor of the whole home's view, which no screen shows.
+ */
+async function workOfOneUpdate(
+  n: number,
+  view: 'all' | 'room_0',
+  drawn: Drawn = 'home',
+  unshown = false,
+) {
   const touched = new Set<object>();
   const home = bigHome(n, touched);
   const { s } = openWorkspace({
     project: { id: 7, name: '大楼', platforms: ['ha'] },
+    backend: (call) => ({ json: call.path === '/api/jellyfin/movies/7' ? movieTitles : {} }),
     // Opened on its lists, as after a load.
     deps: { firstLists: [home.states, home.areas] },
   });
-  render(<Host s={s} tv={tv} />);
+  const layers = new LayerStack(null);
+  layers.open(() => {});
+  render(
+    <LayerStackContext.Provider value={layers}>
+      <Host s={s} drawn={drawn} />
+    </LayerStackContext.Provider>,
+  );
+  await buildOtherTabs(s, drawn);
   act(() => s.home.selectRoom(view));
   const push = (id: string, state: string) =>
     act(() => s._applyState(id, { entity_id: id, state, attributes: { friendly_name: '设备' } }));
@@ -74,11 +133,13 @@ function workOfOneUpdate(n: number, view: 'all' | 'room_0', tv = false) {
   push('light.e0', 'off');
   resetRenderCount();
   // A light of the first room that is on, at the same place in every size of home.
-  const target = home.states.find(
-    (e, i) => i >= 50 && i % (n / 50) === 0 && e.domain === 'light' && e.state === 'on',
+  const target = home.states.find((e, i) =>
+    unshown
+      ? e.domain === 'sensor'
+      : i >= 50 && i % (n / 50) === 0 && e.domain === 'light' && e.state === 'on',
   )!;
   touched.clear();
-  push(target.entityId, 'off');
+  push(target.entityId, unshown ? '21.5' : 'off');
   const rendered = renderCount();
   const byName = Object.fromEntries(renderedComponents());
   cleanup();
@@ -88,27 +149,55 @@ function workOfOneUpdate(n: number, view: 'all' | 'room_0', tv = false) {
 describe('one live update on a large home', () => {
   test.each(['all', 'room_0'] as const)(
     'view %s: the same work at 500, 2,000 and 8,000',
-    (view) => {
-      const small = workOfOneUpdate(500, view);
+    async (view) => {
+      const small = await workOfOneUpdate(500, view);
       // The whole home reads only the replaced record; a room view its room's 50 at most.
       expect(small.touched).toBeLessThanOrEqual(view === 'all' ? 1 : 50);
       // The view and the cards, counts and lines the change touches; no other card.
       expect(small.rendered).toBeLessThan(20);
       // The counter does see renders: the view itself ran once.
       expect(small.byName.HomeTabView).toBe(1);
-      expect(workOfOneUpdate(2000, view)).toEqual(small);
-      expect(workOfOneUpdate(8000, view)).toEqual(small);
+      expect(await workOfOneUpdate(2000, view)).toEqual(small);
+      expect(await workOfOneUpdate(8000, view)).toEqual(small);
     },
   );
 
-  test('the TV home of the whole home: the same work at 500 and 2,000', () => {
+  test('the TV home of the whole home: the same work at 500 and 2,000', async () => {
     // Every device has a tile here, so the home is not made larger still.
-    const small = workOfOneUpdate(500, 'all', true);
+    const small = await workOfOneUpdate(500, 'all', 'tv home');
     // The replaced record and the other tiles of its row, whose keys are read again.
     expect(small.touched).toBeLessThanOrEqual(4);
     expect(small.rendered).toBeLessThan(20);
     // The counter does see renders: the view itself ran once.
     expect(small.byName.TvHomeView).toBe(1);
-    expect(workOfOneUpdate(2000, 'all', true)).toEqual(small);
+    expect(await workOfOneUpdate(2000, 'all', 'tv home')).toEqual(small);
   });
+
+  // The other tabs stay built behind the home: an update of a light is no work of theirs.
+  test.each(['movie wall', 'music page', 'tv workspace'] as const)(
+    'with the %s built: the work of the home tab alone, at 500 and 2,000',
+    async (drawn) => {
+      const tv = drawn === 'tv workspace';
+      const alone = await workOfOneUpdate(500, 'all', tv ? 'tv home' : 'home');
+      const small = await workOfOneUpdate(500, 'all', drawn);
+      // The home tab's own work, and no component of the frame or of another tab.
+      expect(small.touched).toBe(alone.touched);
+      // (The TV home alone is drawn in a focus root of the test's own.)
+      const ownRoot = ([name]: [string, number]) => name !== 'TvFocusRoot';
+      expect(small.byName).toEqual(
+        Object.fromEntries(Object.entries(alone.byName).filter(ownRoot)),
+      );
+      expect(await workOfOneUpdate(2000, 'all', drawn)).toEqual(small);
+    },
+  );
+
+  test.each(['movie wall', 'music page', 'tv workspace'] as const)(
+    'with the %s built: a state no screen shows draws nothing',
+    async (drawn) => {
+      const work = await workOfOneUpdate(2000, 'all', drawn, true);
+      // Only the test's host, which follows every redraw; no view of the workspace.
+      expect(work.byName).toEqual({ Host: 1 });
+      expect(work.touched).toBeLessThanOrEqual(1);
+    },
+  );
 });

@@ -1,8 +1,11 @@
+import { memo } from 'react';
+import { useScreenValues } from '../../../core/use_screen_values';
 import { Icon } from '../../../kit/icons';
 import { CardTone, gatewayYellow } from '../../../kit/palette';
 import { FrostedCard, ToneDot } from '../../../theme';
 import { moveFocusByArrows } from '../../../core/arrow_moves';
 import type { ProjectPageState } from '../project_page_state';
+import { mijiaValues } from '../assist/mijia_values';
 import { RemoteAssistCard } from '../assist/remote_assist_card';
 import { WeatherCard } from './weather_card';
 import IInfo from '@material-symbols/svg-400/rounded/info.svg?react';
@@ -17,9 +20,11 @@ export function TypePill() {
 
 /**
  * The home tab of a space run by a Mijia gateway alone: name and place, the
- * weather, the gateway, remote assistance and a note on device control.
+ * weather, the gateway, remote assistance and a note on device control. It is drawn again
+ * only when the relay or the weather change.
  */
-export function MijiaHomeView({ s }: { s: ProjectPageState }) {
+export const MijiaHomeView = memo(function MijiaHomeView({ s }: { s: ProjectPageState }) {
+  useScreenValues(s, () => mijiaValues(s));
   const h = s.assist._buildMijiaHome();
   return (
     <div className="home-tab mijia-home" onKeyDown={moveFocusByArrows}>
@@ -56,4 +61,4 @@ export function MijiaHomeView({ s }: { s: ProjectPageState }) {
       </FrostedCard>
     </div>
   );
-}
+});

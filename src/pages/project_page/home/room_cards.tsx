@@ -5,10 +5,19 @@ import type { HomeTab } from './home_tab';
 import IHouse from '@material-symbols/svg-400/rounded/house.svg?react';
 
 /**
- * The strip of room cards of the whole-home view (`chips` without "全屋" are the rooms); the
- * first card is always highlighted. Each card redraws only when its own line changes.
+ * The strip of room cards of the whole-home view (`chips` without "全屋" are the rooms, and
+ * `stats` their lines in the same order); the first card is always highlighted. Each card
+ * redraws only when its own line changes.
  */
-export function RoomCards({ home, chips }: { home: HomeTab; chips: readonly RoomChip[] }) {
+export const RoomCards = memo(function RoomCards({
+  home,
+  chips,
+  stats,
+}: {
+  home: HomeTab;
+  chips: readonly RoomChip[];
+  stats: readonly string[];
+}) {
   const rooms = chips.slice(1);
   if (rooms.length === 0) return null;
   return (
@@ -24,14 +33,14 @@ export function RoomCards({ home, chips }: { home: HomeTab; chips: readonly Room
             home={home}
             roomKey={key}
             name={label}
-            stat={home.roomStat(key)}
+            stat={stats[i]}
             first={i === 0}
           />
         ))}
       </div>
     </section>
   );
-}
+});
 
 const RoomCard = memo(function RoomCard({
   home,

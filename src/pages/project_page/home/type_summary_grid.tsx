@@ -7,7 +7,7 @@ import type { TypeCardLook } from './type_summary';
 import { typeIcons } from './type_icons';
 
 /** One card per device type of the whole home, two to a row; a tap opens the type's sheet. */
-export function TypeSummaryGrid({
+export const TypeSummaryGrid = memo(function TypeSummaryGrid({
   home,
   cards,
 }: {
@@ -22,7 +22,7 @@ export function TypeSummaryGrid({
       ))}
     </div>
   );
-}
+});
 
 /** A type card; the same look object draws the same card, so it is not drawn again. */
 const TypeCard = memo(function TypeCard({ home, card }: { home: HomeTab; card: TypeCardLook }) {

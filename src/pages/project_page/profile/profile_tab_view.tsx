@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import { useScreenValues } from '../../../core/use_screen_values';
 import { Dialog } from '../../../kit/dialog';
 import { Icon, type IconSvg } from '../../../kit/icons';
 import { accent, CardTone, chevronWhite } from '../../../kit/palette';
@@ -26,9 +27,11 @@ const chevron = <Icon svg={IChevronRight} color={chevronWhite} />;
 
 /**
  * The profile tab on a phone: the account, the update notice, the background, the space,
- * the reload, the password, the legal documents and sign-out, top to bottom.
+ * the reload, the password, the legal documents and sign-out, top to bottom. It is drawn
+ * again only when its part's fields, the update notice or the background change.
  */
-export function ProfileTabView({ s }: { s: ProjectPageState }) {
+export const ProfileTabView = memo(function ProfileTabView({ s }: { s: ProjectPageState }) {
+  useScreenValues(s, () => [...Object.values(s.profile), s.pendingUpdate, s.bgImage]);
   const profile = s.profile;
   const update = s.pendingUpdate;
   const registration = siteRegistration();
@@ -121,7 +124,7 @@ export function ProfileTabView({ s }: { s: ProjectPageState }) {
       {profile.passwordDialog && <PasswordDialogView s={s} />}
     </>
   );
-}
+});
 
 function ActionCard({ icon, text, onTap }: { icon: IconSvg; text: string; onTap: () => void }) {
   return (

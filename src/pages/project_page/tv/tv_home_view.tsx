@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { useScreenValues } from '../../../core/use_screen_values';
 import { entityIcons } from '../../../kit/entity_icons';
 import { Icon } from '../../../kit/icons';
 import type { HaState } from '../../../models';
@@ -206,8 +207,27 @@ function _tvMiniBtn({ label, onTap, scale }: { label: string; onTap: () => void;
   );
 }
 
-/** The TV home of a space with a hub: header, weather, rooms, scenes and the device grid. */
-export function TvHomeView({
+/** What the TV home shows, each value keeping its identity until it changes. */
+function shownValues(s: ProjectPageState): readonly unknown[] {
+  const h = s.home;
+  const counts = h.counts();
+  return [
+    s.selectedRoom,
+    s.areas,
+    counts.total,
+    counts.offline,
+    s.loadError,
+    s.weather,
+    h._roomScenes(s.selectedRoom),
+    h._tvRows(),
+  ];
+}
+
+/**
+ * The TV home of a space with a hub: header, weather, rooms, scenes and the device grid. It
+ * is drawn again only when something it shows has changed.
+ */
+export const TvHomeView = memo(function TvHomeView({
   s,
   scale,
   shown,
@@ -216,6 +236,7 @@ export function TvHomeView({
   scale: number;
   shown: boolean;
 }) {
+  useScreenValues(s, () => shownValues(s));
   const h = s.home;
   const whole = h.whole;
   // One tile per non-media entity: the tiles and the offline ones are the home's own counts.
@@ -271,4 +292,4 @@ export function TvHomeView({
       )}
     </div>
   );
-}
+});

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+import { useScreenValues } from '../../../core/use_screen_values';
 import { Icon } from '../../../kit/icons';
 import { accent, failRed, gatewayYellow, withOpacity } from '../../../kit/palette';
 import { MijiaTunnelState } from '../../../mijia_tunnel';
@@ -5,6 +7,7 @@ import { TvTile } from '../../../tv_tile';
 import { cssVars } from '../../../theme';
 import { portDigits } from '../assist/assist_rules';
 import type { ProjectPageState } from '../project_page_state';
+import { mijiaValues } from '../assist/mijia_values';
 import { tvAssistLook, tvGatewayAddress } from './tv_rules';
 import { TvWeather } from './tv_weather';
 import IError from '@material-symbols/svg-400/rounded/error.svg?react';
@@ -12,8 +15,18 @@ import IInfo from '@material-symbols/svg-400/rounded/info.svg?react';
 import IRouter from '@material-symbols/svg-400/rounded/router.svg?react';
 import ISupportAgent from '@material-symbols/svg-400/rounded/support_agent.svg?react';
 
-/** The TV home of a space run by a Mijia gateway alone: the gateway and remote assistance. */
-export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: number }) {
+/**
+ * The TV home of a space run by a Mijia gateway alone: the gateway and remote assistance.
+ * Like the phone's, it is drawn again only when the relay or the weather change.
+ */
+export const TvMijiaHomeView = memo(function TvMijiaHomeView({
+  s,
+  scale,
+}: {
+  s: ProjectPageState;
+  scale: number;
+}) {
+  useScreenValues(s, () => mijiaValues(s));
   const p = s.project;
   const a = s.assist;
   const look = tvAssistLook(a.tunnelState);
@@ -92,4 +105,4 @@ export function TvMijiaHomeView({ s, scale }: { s: ProjectPageState; scale: numb
       </div>
     </div>
   );
-}
+});

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+import { useScreenValues } from '../../../core/use_screen_values';
 import { Icon } from '../../../kit/icons';
 import { accent } from '../../../kit/palette';
 import { privacyPolicyUrl, userAgreementUrl } from '../../../settings';
@@ -8,8 +10,18 @@ import IImage from '@material-symbols/svg-400/rounded/image.svg?react';
 import IPerson from '@material-symbols/svg-400/rounded/person.svg?react';
 import IUpdate from '@material-symbols/svg-400/rounded/update.svg?react';
 
-/** The TV profile: account, background, the update, the legal pages and sign-out. */
-export function TvProfileView({ s, scale }: { s: ProjectPageState; scale: number }) {
+/**
+ * The TV profile: account, background, the update, the legal pages and sign-out. It is drawn
+ * again only when the update notice or the background change.
+ */
+export const TvProfileView = memo(function TvProfileView({
+  s,
+  scale,
+}: {
+  s: ProjectPageState;
+  scale: number;
+}) {
+  useScreenValues(s, () => [s.pendingUpdate, s.bgImage]);
   const p = s.profile;
   const update = s.pendingUpdate;
   const radius = 18 * scale;
@@ -80,4 +92,4 @@ export function TvProfileView({ s, scale }: { s: ProjectPageState; scale: number
       </TvTile>
     </div>
   );
-}
+});

@@ -1,4 +1,7 @@
+import { memo } from 'react';
+import { useScreenValues } from '../../../core/use_screen_values';
 import { cssVars, FrostedBg, Spinner } from '../../../theme';
+import { frameValues } from '../frame_values';
 import { TvFocusRoot } from '../../../core/tv_focus/tv_focus_root';
 import type { ProjectPageState } from '../project_page_state';
 import { TvHomeView } from './tv_home_view';
@@ -9,9 +12,17 @@ import './tv_workspace.css';
 
 /**
  * The workspace on a TV: home and profile, both kept built, the shown one chosen by
- * `currentTab`, with the two-cell bar floating at the bottom.
+ * `currentTab`, with the two-cell bar floating at the bottom. Like the phone's, it is drawn
+ * again only when the tab, the loading or the background change.
  */
-export function TvWorkspace({ s, scale }: { s: ProjectPageState; scale: number }) {
+export const TvWorkspace = memo(function TvWorkspace({
+  s,
+  scale,
+}: {
+  s: ProjectPageState;
+  scale: number;
+}) {
+  useScreenValues(s, () => frameValues(s));
   const showSpinner = s.loading && s.states.length === 0;
   const page = tvPageOf(s.currentTab);
   return (
@@ -46,4 +57,4 @@ export function TvWorkspace({ s, scale }: { s: ProjectPageState; scale: number }
       </TvFocusRoot>
     </FrostedBg>
   );
-}
+});

@@ -1,18 +1,11 @@
 import type { HaState, JsonMap } from '../../../../models';
 import { errorText } from '../../../../kit/error_text';
-import { listMemo } from '../../../../core/list_memo';
+import { DomainRecords } from '../../domain_records';
 import type { MusicLibItem } from './music_lib_item';
 import { MusicGrouping, type GroupingFrame } from './music_grouping';
 import { MusicLibrary, type LibraryFrame } from './music_library';
 import { MusicMine } from './music_mine';
-import {
-  _libPlayTarget,
-  _mediaPlayers,
-  _proxyCover,
-  isGroupable,
-  syncLabel,
-  syncMembers,
-} from './music_rules';
+import { _libPlayTarget, _proxyCover, isGroupable, syncLabel, syncMembers } from './music_rules';
 
 /** What the music page needs of the workspace frame, for itself and for its parts. */
 export interface MusicFrame extends LibraryFrame, GroupingFrame {
@@ -36,7 +29,8 @@ export class MusicPart {
   readonly mine: MusicMine;
   readonly grouping: MusicGrouping;
 
-  private readonly playersOf = listMemo(_mediaPlayers);
+  /** The speakers, followed patch by patch: a live update of a light leaves them as they were. */
+  private readonly players = new DomainRecords('media_player');
 
   constructor(readonly page: MusicFrame) {
     this.lib = new MusicLibrary(page, this);
@@ -52,8 +46,8 @@ export class MusicPart {
     });
   }
 
-  get _mediaPlayers(): HaState[] {
-    return this.playersOf(this.page.states);
+  get _mediaPlayers(): readonly HaState[] {
+    return this.players.of(this.page.states);
   }
 
   /**
