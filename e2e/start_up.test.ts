@@ -15,36 +15,36 @@ function scriptsLoaded(page: Page): Promise<string[]> {
   );
 }
 
-/** Whether the page has loaded the D-pad focus library (an option name only it reads). */
-function focusLibraryLoaded(page: Page): Promise<boolean> {
+/** Whether the page has loaded the D-pad focus engine (a selector only it reads). */
+function focusEngineLoaded(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     const scripts = performance
       .getEntriesByType('resource')
       .map((e) => e.name)
       .filter((url) => new URL(url).pathname.endsWith('.js'));
     const texts = await Promise.all(scripts.map(async (url) => (await fetch(url)).text()));
-    return texts.some((t) => t.includes('shouldFocusDOMNode'));
+    return texts.some((t) => t.includes('[data-focus-bar]'));
   });
 }
 
 describe('what a start loads', () => {
-  test('a phone never loads the TV layouts or their focus library, even in a space', async () => {
+  test('a phone never loads the TV layouts or their focus engine, even in a space', async () => {
     const page = await app.open(phoneViewport);
     await page.getByLabel('密码').waitFor();
     const atSignIn = await scriptsLoaded(page);
     expect(atSignIn.filter((n) => n.startsWith('project_page'))).toEqual([]);
     expect(atSignIn.filter((n) => n.includes('tv_'))).toEqual([]);
-    expect(await focusLibraryLoaded(page)).toBe(false);
+    expect(await focusEngineLoaded(page)).toBe(false);
 
     await signIn(page);
     await openHubHome(page);
-    expect(await focusLibraryLoaded(page)).toBe(false);
+    expect(await focusEngineLoaded(page)).toBe(false);
   });
 
   test('a TV window loads its layout and focuses its keypad', async () => {
     const page = await app.open(tvViewport);
     await eventually(() => focusedText(page)).toBe('1');
-    expect(await focusLibraryLoaded(page)).toBe(true);
+    expect(await focusEngineLoaded(page)).toBe(true);
   });
 
   test('a stored sign-in loads the workspace code before the space is tapped', async () => {
