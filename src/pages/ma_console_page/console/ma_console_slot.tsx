@@ -7,7 +7,8 @@ import './ma_console_slot.css';
 
 /**
  * The console view as the music segment shows it, made of the workspace's console fields,
- * with the mini player bar standing above the page.
+ * with the mini player bar standing above the page. That bar's speaker is its own: choosing
+ * one there does not change where the native page plays.
  */
 export function ConsoleSlot({ s }: { s: EntertainmentScreen }) {
   const services = s.deps.maConsole;
@@ -23,7 +24,6 @@ export function ConsoleSlot({ s }: { s: EntertainmentScreen }) {
         projectId={s.project.id}
         toast={(text, err) => s._toast(text, err)}
         openNow={(id) => s.deps.openMusicNow?.(id)}
-        onPlayerChanged={(p) => s.music._onPlayerChanged(p)}
       />
       <div className="ma-console-slot__page">
         <MaConsoleView
