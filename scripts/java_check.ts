@@ -20,20 +20,28 @@ export function removeCompiled(): void {
   for (const d of outDirs.splice(0)) rmSync(d, { recursive: true, force: true });
 }
 
-/** Compiles the sources into a fresh directory, then runs `main` there; both outputs in one. */
-export function compileAndRun(sources: string[], main: string, sourcepath?: string) {
+/**
+ * Compiles the sources into a fresh directory, then runs `main` there with `args`; both
+ * outputs in one.
+ */
+export function compileAndRun(
+  sources: string[],
+  main: string,
+  sourcepath?: string,
+  args: string[] = [],
+) {
   const out = mkdtempSync(path.join(tmpdir(), 'korvex-java-'));
   outDirs.push(out);
-  const args = [
+  const options = [
     '-Xlint:all',
     '-Werror',
     '-d',
     out,
     ...(sourcepath ? ['-sourcepath', sourcepath] : []),
   ];
-  const javac = spawnSync('javac', [...args, ...sources], { cwd: repo, encoding: 'utf8' });
+  const javac = spawnSync('javac', [...options, ...sources], { cwd: repo, encoding: 'utf8' });
   if (javac.status !== 0) return { status: javac.status, output: javac.stdout + javac.stderr };
-  const java = spawnSync('java', ['-cp', out, main], {
+  const java = spawnSync('java', ['-cp', out, main, ...args], {
     cwd: repo,
     encoding: 'utf8',
     timeout: 120000,

@@ -13,6 +13,12 @@ const cancelled = /cancel/i;
 /**
  * The image picker over Capacitor's camera plugin: the camera app or the photo gallery. The
  * user backing out answers undefined; every other failure fails.
+ *
+ * On Android the plugin hands back no original: every picture is decoded and written again
+ * as a JPEG of the asked quality (90 unless told). So it is asked for the full quality and
+ * no size, which keeps that one pass as close to the original as it can be; turning it
+ * upright costs nothing more in that pass, and spares the viewers of the upload reading its
+ * orientation tag.
  */
 export class CameraImagePicker implements ImagePicker {
   constructor(
@@ -25,7 +31,7 @@ export class CameraImagePicker implements ImagePicker {
     const options: ImageOptions = {
       source: (source === 'camera' ? 'CAMERA' : 'PHOTOS') as ImageOptions['source'],
       resultType: 'uri' as ImageOptions['resultType'],
-      quality: 90,
+      quality: 100,
       correctOrientation: true,
     };
     let photo;

@@ -32,11 +32,16 @@ describe('text-to-speech over the Capacitor plugin', () => {
 });
 
 describe('the camera image picker', () => {
-  const picker = (getPhoto: CameraPort['getPhoto'], asked: unknown[] = []) =>
+  const picker = (
+    getPhoto: CameraPort['getPhoto'],
+    asked: unknown[] = [],
+    options: unknown[] = [],
+  ) =>
     new CameraImagePicker(
       {
         getPhoto: (o) => {
           asked.push(o.source);
+          options.push(o);
           return getPhoto(o);
         },
       },
@@ -59,6 +64,25 @@ describe('the camera image picker', () => {
     expect(asked).toEqual(['CAMERA', 'PHOTOS']);
     expect(image?.name).toBe('photo.png');
     expect(await image?.file.text()).toBe('http://localhost/_capacitor_file_/a.png');
+  });
+
+  it('asks for neither a size nor less than the full quality', async () => {
+    const options: unknown[] = [];
+    // The Android plugin always hands back a JPEG it wrote itself.
+    const photo = {
+      webPath: 'http://localhost/_capacitor_file_/b.jpeg',
+      format: 'jpeg',
+      saved: false,
+    };
+    const p = picker(() => Promise.resolve(photo), [], options);
+    const image = await p.pick('gallery');
+    await p.pick('camera');
+    const asked = { resultType: 'uri', quality: 100, correctOrientation: true };
+    expect(options).toEqual([
+      { source: 'PHOTOS', ...asked },
+      { source: 'CAMERA', ...asked },
+    ]);
+    expect(image?.name).toBe('photo.jpeg');
   });
 
   it('answers nothing when the user backs out, and fails on any other refusal', async () => {

@@ -1,21 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../api_client';
+import { VoiceSheetState, pauseForMs } from '../../pages/voice_sheet/voice_sheet_state';
+import { FakeHttpTransport } from '../fakes/fake_http';
+import { FakeTextToSpeech } from '../fakes/fake_speech';
 import type { SpeechResult } from '../speech';
 import {
   CapacitorSpeechRecognizer,
+  languagesWaitMs,
   settleMs,
   type RecognitionPlugin,
 } from './capacitor_speech_recognizer';
 import { FakePluginEvents } from './fake_plugin_events';
 
-/** The speech plugin as the test plays it. */
+type LanguagesAnswer = { languages: unknown[] };
+
+/**
+ * The speech plugin as its Android side behaves: stop never answers, an engine error after
+ * the start reaches no one, and the language query keeps its first call in its one receiver,
+ * which every later broadcast answers again, so a later call settles only once a list is
+ * known. `languages` is what the broadcast brings: a list, a failure, or nothing at all.
+ */
 function fakePlugin(permission: 'granted' | 'denied' | 'prompt' = 'granted') {
   const events = new FakePluginEvents();
   const log: string[] = [];
+  let receiver: { resolve: (a: LanguagesAnswer) => void; reject: (e: Error) => void } | undefined;
+  let known: unknown[] | undefined;
   const plugin = {
     events,
     log,
     granted: permission,
-    languages: ['en-US', 'zh-CN'] as unknown[] | Error,
+    languages: ['en-US', 'zh-CN'] as unknown[] | Error | 'silent',
     available: () => Promise.resolve({ available: true }),
     start: (o?: { language?: string; partialResults?: boolean; popup?: boolean }) => {
       log.push(`start ${o?.language} partial=${o?.partialResults} popup=${o?.popup}`);
@@ -23,12 +37,19 @@ function fakePlugin(permission: 'granted' | 'denied' | 'prompt' = 'granted') {
     },
     stop: () => {
       log.push('stop');
-      return Promise.resolve();
+      return new Promise<void>(() => {});
     },
     getSupportedLanguages: () =>
-      plugin.languages instanceof Error
-        ? Promise.reject(plugin.languages)
-        : Promise.resolve({ languages: plugin.languages }),
+      new Promise<LanguagesAnswer>((resolve, reject) => {
+        log.push('languages');
+        receiver ??= { resolve, reject };
+        if (known) return resolve({ languages: known });
+        const answer = plugin.languages;
+        if (answer === 'silent') return;
+        if (answer instanceof Error) return receiver.reject(answer);
+        known = answer;
+        receiver.resolve({ languages: answer });
+      }),
     checkPermissions: () =>
       Promise.resolve({ speechRecognition: permission === 'granted' ? 'granted' : 'prompt' }),
     requestPermissions: () => {
@@ -151,11 +172,60 @@ describe('speech recognition over the Capacitor plugin', () => {
     expect(plugin.log).toEqual(['ask']);
   });
 
-  it('lists the engine languages, and Chinese where the engine no longer lists them', async () => {
+  it.each([
+    ['the engine languages', ['en-US', 'zh-CN'], 0, ['en-US', 'zh-CN']],
+    ['Chinese where the engine no longer lists them', new Error('error'), 0, ['zh-CN']],
+    ['Chinese where no list comes in time', 'silent' as const, languagesWaitMs, ['zh-CN']],
+  ])('lists %s, asking the engine once', async (_what, answer, waitMs, ids) => {
     const plugin = fakePlugin();
+    plugin.languages = answer;
     const r = new CapacitorSpeechRecognizer(plugin);
-    expect((await r.locales()).map((l) => l.localeId)).toEqual(['en-US', 'zh-CN']);
-    plugin.languages = new Error('not supported');
-    expect(await r.locales()).toEqual([{ localeId: 'zh-CN', name: 'zh-CN' }]);
+    const first = r.locales();
+    await vi.advanceTimersByTimeAsync(waitMs);
+    expect((await first).map((l) => l.localeId)).toEqual(ids);
+    expect(await r.locales()).toEqual(await first);
+    expect(plugin.log).toEqual(['languages']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the voice sheet over the Android recogniser', () => {
+  it('hears nothing, listens again, and sends what was said when the microphone is tapped', async () => {
+    const plugin = fakePlugin();
+    // A phone without the Google app: the broadcast comes back without languages.
+    plugin.languages = new Error('error');
+    const transport = new FakeHttpTransport((call) =>
+      call.path.endsWith('/status')
+        ? { json: { online: true } }
+        : { json: { reply: '好的', conversation_id: 'c1' } },
+    );
+    const s = new VoiceSheetState(new ApiClient('http://127.0.0.1:9', transport), 7, {
+      recognizer: new CapacitorSpeechRecognizer(plugin),
+      createTextToSpeech: () => new FakeTextToSpeech(),
+    });
+    s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.sttReady).toBe(true);
+
+    await s._toggleListen();
+    expect(s.listening).toBe(true);
+    // The engine's "no speech" error stays in the plugin: the run ends by the pause limit.
+    await vi.advanceTimersByTimeAsync(pauseForMs + settleMs);
+    expect(s).toMatchObject({ listening: false, heard: '', hint: '', bubbles: [] });
+
+    await s._toggleListen();
+    expect(s.listening).toBe(true);
+    plugin.events.emit('partialResults', { matches: ['打开筒灯'] });
+    const stopped = s._toggleListen();
+    await vi.advanceTimersByTimeAsync(settleMs);
+    await stopped;
+    expect(s.bubbles.map((b) => b.text)).toEqual(['打开筒灯', '好的']);
+    expect(plugin.log.filter((l) => l.startsWith('start'))).toEqual([
+      'start zh-CN partial=true popup=false',
+      'start zh-CN partial=true popup=false',
+    ]);
+    expect(plugin.log.filter((l) => l === 'languages')).toHaveLength(1);
+    s.dispose();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

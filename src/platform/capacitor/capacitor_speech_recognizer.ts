@@ -25,6 +25,15 @@ export type RecognitionPlugin = Pick<
  */
 export const settleMs = 1200;
 
+/**
+ * How long the first microphone tap waits for the engine's languages. The plugin asks the
+ * Google app by a broadcast, which phones without it answer late or never.
+ */
+export const languagesWaitMs = 1500;
+
+/** What the app listens for when the engine lists no languages. */
+const chineseOnly: SpeechLocale[] = [{ localeId: 'zh-CN', name: 'zh-CN' }];
+
 interface Run {
   readonly options: SpeechListenOptions;
   readonly handles: Promise<PluginListenerHandle>[];
@@ -37,14 +46,24 @@ interface Run {
  * Speech recognition over the Android recogniser (capacitor-community speech-recognition),
  * run with partial results: each "partialResults" event is a result of the run, and the one
  * after the engine's "stopped" is final. The plugin has no listening limits, so the run is
- * stopped here after `listenForMs`, or `pauseForMs` without new words; the plugin also keeps
- * its errors to itself once a run has started, so a run that hears nothing ends by the pause
- * limit. The microphone permission is asked for when a run starts without it; refused, the
- * run fails with "error_permission".
+ * stopped here after `listenForMs`, or `pauseForMs` without new words.
+ *
+ * Once a run has started the plugin keeps the engine's errors to itself (it rejects a call
+ * already settled) and sends no "stopped" either, so `onError` never comes from a run: one
+ * that hears nothing, or whose engine fails (no network, busy, no match), ends by the pause
+ * limit with "done" and no words. The voice sheet then sends nothing and goes back to
+ * "点一下说话" without a hint, as it does for a run that hears nothing.
+ *
+ * The plugin's stop never answers, so nothing here waits for it. Its language query answers
+ * only its first call when that one finds no languages (it keeps that call for every later
+ * one), so the languages are asked for once, for at most `languagesWaitMs`, and kept. The
+ * microphone permission is asked for when a run starts without it; refused, the run fails
+ * with "error_permission".
  */
 export class CapacitorSpeechRecognizer implements SpeechRecognizer {
   private callbacks: SpeechCallbacks | undefined;
   private run: Run | undefined;
+  private languages: Promise<SpeechLocale[]> | undefined;
 
   constructor(private readonly plugin: RecognitionPlugin) {}
 
@@ -57,16 +76,29 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
     }
   }
 
-  async locales(): Promise<SpeechLocale[]> {
-    try {
-      const { languages } = await this.plugin.getSupportedLanguages();
-      return languages
-        .filter((l): l is string => typeof l === 'string' && l !== '')
-        .map((l) => ({ localeId: l, name: l }));
-    } catch {
+  locales(): Promise<SpeechLocale[]> {
+    this.languages ??= this.askLanguages();
+    return this.languages;
+  }
+
+  /** The engine's languages; Chinese alone when they cannot be read or come too late. */
+  private askLanguages(): Promise<SpeechLocale[]> {
+    const answer = this.plugin
+      .getSupportedLanguages()
+      .then(({ languages }) =>
+        languages
+          .filter((l): l is string => typeof l === 'string' && l !== '')
+          .map((l) => ({ localeId: l, name: l })),
+      );
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(chineseOnly), languagesWaitMs);
+      const settle = (list: SpeechLocale[]) => {
+        clearTimeout(timer);
+        resolve(list);
+      };
       // Android 13 and later no longer list them; Chinese is what the app listens for.
-      return [{ localeId: 'zh-CN', name: 'zh-CN' }];
-    }
+      answer.then(settle, () => settle(chineseOnly));
+    });
   }
 
   async listen(options: SpeechListenOptions): Promise<void> {
@@ -114,14 +146,20 @@ export class CapacitorSpeechRecognizer implements SpeechRecognizer {
     if (!run) return;
     const ended = new Promise<void>((resolve) => run.ended.push(resolve));
     this.beginEnding(run);
-    await this.plugin.stop().catch(() => {});
+    this.stopEngine();
     await ended;
   }
 
-  async cancel(): Promise<void> {
-    if (!this.run) return;
+  cancel(): Promise<void> {
+    if (!this.run) return Promise.resolve();
     this.drop();
-    await this.plugin.stop().catch(() => {});
+    this.stopEngine();
+    return Promise.resolve();
+  }
+
+  /** Tells the engine to stop; the plugin's answer never comes, so it is not waited for. */
+  private stopEngine(): void {
+    void this.plugin.stop().catch(() => {});
   }
 
   /** No more listening: the last words get `settleMs` to arrive, then the run is done. */

@@ -7,6 +7,7 @@ import {
   type EmbeddedWebViewPlugin,
 } from './in_app_web_view';
 import { refusedAddress } from '../web_address';
+import { LegalPageState } from '../../pages/legal_page/legal_page_state';
 
 const webAddress = /^https?:\/\/[^/]/i;
 
@@ -104,6 +105,31 @@ describe('the in-app web view', () => {
       'progress 10',
       'error net::ERR_CONNECTION_REFUSED -6',
     ]);
+  });
+
+  it('fails a legal page on its document alone, not on an image that cannot load', () => {
+    const plugin = fakePlugin();
+    const view = new InAppWebView({ title: '隐私政策', background: '#05060C' }, plugin, box);
+    const page = new LegalPageState(
+      '隐私政策',
+      'http://127.0.0.1:8787/?embed=1#/policy',
+      false,
+      view,
+    );
+    page.start();
+    const detach = view.attach(container);
+    // What the plugin sends for a missing image: its own event, never the document's.
+    plugin.events.emit('resourceError', {
+      code: -2,
+      description: 'net::ERR_CONNECTION_REFUSED',
+      url: 'http://127.0.0.1:9/logo.png',
+    });
+    plugin.events.emit('pageFinished', { url: 'http://127.0.0.1:8787/?embed=1#/policy' });
+    expect(page.loadError).toBeUndefined();
+    plugin.events.emit('mainFrameError', { code: -6, description: 'net::ERR_CONNECTION_REFUSED' });
+    expect(page.loadError).toBe('net::ERR_CONNECTION_REFUSED（-6）');
+    detach();
+    page.dispose();
   });
 
   it('hands the plugin no address but a web one, neither to open nor to go to', () => {

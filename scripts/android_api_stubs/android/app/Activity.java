@@ -1,6 +1,8 @@
 package android.app;
 
 import android.content.Context;
+import android.content.pm.ActivityInfo;
+import android.content.pm.PackageManager;
 import android.view.View;
 import android.widget.FrameLayout;
 
@@ -8,6 +10,16 @@ import android.widget.FrameLayout;
 public class Activity extends Context {
 
     public final FrameLayout stubContent = new FrameLayout(this);
+    public final PackageManager stubPackageManager = new PackageManager();
+    public int stubOrientation = ActivityInfo.SCREEN_ORIENTATION_UNSPECIFIED;
+
+    public PackageManager getPackageManager() {
+        return stubPackageManager;
+    }
+
+    public void setRequestedOrientation(int requestedOrientation) {
+        stubOrientation = requestedOrientation;
+    }
 
     public final void runOnUiThread(Runnable action) {
         action.run();
