@@ -60,8 +60,11 @@ export class MijiaTunnel {
   /** Bumped by each start and stop, so late completions of an older attempt do nothing. */
   private attempt = 0;
   private opening = false;
-  /** Bumped by each engineer attach and detach, so a late dial knows it is stale. */
-  private shellSeq = 0;
+  /**
+   * Whether the latest shell event attached an engineer. A dial that ends while one is
+   * attached serves that engineer, even one who left and came back during the dial.
+   */
+  private engineerAttached = false;
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   private scans = new AbortController();
   private abandonOpen: (() => void) | undefined;
@@ -235,8 +238,8 @@ export class MijiaTunnel {
       this._emit(MijiaTunnelState.ready, '通道已开启');
       void this._prewarmGateway();
     } else if (m.type === 'shell') {
-      this.shellSeq += 1;
-      if (m.event === 'open') {
+      this.engineerAttached = m.event === 'open';
+      if (this.engineerAttached) {
         void this._dialGateway();
       } else {
         this._dropGateway();
@@ -265,8 +268,7 @@ export class MijiaTunnel {
     this.dialing = true;
     this._dropGateway();
     const attempt = this.attempt;
-    const seq = this.shellSeq;
-    const stale = () => attempt !== this.attempt || seq !== this.shellSeq;
+    const stale = () => attempt !== this.attempt || !this.engineerAttached;
     let socket: TcpSocket | undefined;
     try {
       if (this.gwIp !== '') socket = await this._tryDial(this.gwIp, this.gwPort);

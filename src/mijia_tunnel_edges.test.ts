@@ -134,6 +134,41 @@ describe('MijiaTunnel with a relay and gateway that misbehave', () => {
     expect(t.channel).toBeDefined();
   });
 
+  it('hands the gateway to an engineer who comes back while the first dial still runs', async () => {
+    const got: Buffer[] = [];
+    const gw = await testGateway((s) => s.on('data', (b: Buffer) => got.push(b)));
+    const second = ['第二位', '工程师', '的字节'].map((s) => Buffer.from(s));
+    const relay = await testRelay((ws) => {
+      ws.send('{"type":"ready","port":1}');
+      ws.send('{"type":"shell","event":"open"}');
+      ws.send(Buffer.from('first engineer'), { binary: true });
+      ws.send('{"type":"shell","event":"close"}');
+      ws.send('{"type":"shell","event":"open"}');
+      for (const b of second) ws.send(b, { binary: true });
+    });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const heldDial: TcpConnector = {
+      connect: async (h, p, ms) => {
+        if (ms === 6000) await gate;
+        return nodeTcp.connect(h, p, ms);
+      },
+    };
+    const { t, events } = tunnelTo(
+      answer(relay.url, { ip: '127.0.0.1', port: gw }),
+      loopbackOnly(heldDial),
+    );
+    await t.start(7);
+    const total = Buffer.concat(second).length;
+    await until(() => t.dialing && t.pendingBytes === total);
+    release();
+    await until(() => Buffer.concat(got).length === total);
+    expect(Buffer.concat(got).toString()).toBe('第二位工程师的字节');
+    expect(relay.seen.texts).toContain('{"type":"gw","ready":true}');
+    expect(described(events).slice(-2)).toEqual(['ready 服务商已断开', 'busy 服务商正在操作网关']);
+    expect(t.gwSocket).toBeDefined();
+  });
+
   it('ends with their messages when no gateway answers or the dial throws', async () => {
     const gw = await testGateway(() => {});
     const timesOut: TcpConnector = {
