@@ -255,8 +255,11 @@ export class MijiaTunnel {
         this.warmHit = new GatewayHit(this.gwIp, this.gwPort, true);
         return;
       }
-      const hit = await this.platform.discovery.find(warmScanMs, this.scans.signal);
-      if (hit !== undefined) this.warmHit = hit;
+      const signal = this.scans.signal;
+      const hit = await this.platform.discovery.find(warmScanMs, signal);
+      // Finding nothing clears an older hit, that gateway is gone; a scan cut short by
+      // the tunnel's end has learnt nothing.
+      if (hit !== undefined || !signal.aborted) this.warmHit = hit;
     } catch {
       // Only a head start for the dial.
     }

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { GatewayDiscovery } from './gateway_discovery';
+import { GatewayDiscovery, GatewayHit } from './gateway_discovery';
 import { MijiaTunnel, MijiaTunnelState, type MijiaTunnelEvent } from './mijia_tunnel';
 import { nodeSocketFactory } from './platform/node/node_socket';
 import { nodeTcp } from './platform/node/node_tcp';
@@ -167,6 +167,47 @@ describe('MijiaTunnel with a relay and gateway that misbehave', () => {
     expect(relay.seen.texts).toContain('{"type":"gw","ready":true}');
     expect(described(events).slice(-2)).toEqual(['ready 服务商已断开', 'busy 服务商正在操作网关']);
     expect(t.gwSocket).toBeDefined();
+  });
+
+  it('forgets the warm hit of an earlier tunnel once a warm-up scan finds nothing', async () => {
+    const gw = await testGateway((s) => {
+      s.on('error', () => s.destroy());
+      // Read on, so that the scanner's close is seen and the server can close.
+      s.resume();
+      s.end('HTTP/1.1 200 OK\r\nContent-Length: 0\r\n\r\n');
+    });
+    const closeGateway = cleanups.pop()!;
+    const relay = await testRelay((ws) => ws.send('{"type":"ready","port":1}'));
+    const scans: Array<GatewayHit | undefined> = [];
+    const tcp = loopbackOnly();
+    const local = fixedInterfaces([
+      { name: 'lo', address: '127.0.0.9', family: 'IPv4', internal: false },
+    ]);
+    class WatchedDiscovery extends GatewayDiscovery {
+      override async find(ms: number, signal?: AbortSignal): Promise<GatewayHit | undefined> {
+        const hit = await super.find(ms, signal);
+        scans.push(hit);
+        return hit;
+      }
+    }
+    const t = new MijiaTunnel(
+      {
+        openMijiaTunnel: () => Promise.resolve(answer(relay.url)),
+        reportMijiaGateway: () => Promise.resolve(),
+      },
+      () => {},
+      { socketFactory: nodeSocketFactory, tcp, discovery: new WatchedDiscovery(tcp, local, gw) },
+    );
+    cleanups.push(async () => t.stop());
+    await t.start(7);
+    await until(() => scans.length === 1);
+    expect(t.warmHit?.toString()).toBe(`127.0.0.1:${gw}`);
+    t.stop();
+    await closeGateway();
+    await t.start(7);
+    await until(() => scans.length === 2);
+    expect(scans[1]).toBeUndefined();
+    expect(t.warmHit).toBeUndefined();
   });
 
   it('ends with their messages when no gateway answers or the dial throws', async () => {
