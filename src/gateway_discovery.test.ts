@@ -47,6 +47,49 @@ async function host(port: number, n: number, body: string | Buffer): Promise<voi
   servers.push(server);
 }
 
+/** Host `.n` answers every request with `pieces`, written one by one with a pause between. */
+async function pacedHost(port: number, n: number, pieces: readonly Buffer[]): Promise<void> {
+  const server = net.createServer((socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.once('data', async () => {
+      for (const piece of pieces) {
+        await new Promise((r) => socket.write(piece, r));
+        await new Promise((r) => setTimeout(r, 5));
+      }
+      socket.end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(port, `${prefix}.${n}`, r));
+  servers.push(server);
+}
+
+/** A chunked answer of `parts` (chunk size lines as given), cut into writes of `write` bytes. */
+function chunked(parts: ReadonlyArray<[size: string, data: Buffer]>, write: number): Buffer[] {
+  const wire = Buffer.concat([
+    Buffer.from('HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n'),
+    ...parts.map(([size, data]) => Buffer.concat([Buffer.from(size + '\r\n'), data, crlf])),
+    Buffer.from('0\r\n\r\n'),
+  ]);
+  const out: Buffer[] = [];
+  for (let i = 0; i < wire.length; i += write) out.push(wire.subarray(i, i + write));
+  return out;
+}
+const crlf = Buffer.from('\r\n');
+
+/** `text` as chunks cut at the given byte offsets, each with its size in hex. */
+function cutAt(
+  text: string,
+  cuts: number[],
+  sizeLine = (n: number) => n.toString(16),
+): Array<[string, Buffer]> {
+  const bytes = Buffer.from(text);
+  const ends = [...cuts, bytes.length];
+  return ends.map((end, i) => {
+    const data = bytes.subarray(i === 0 ? 0 : ends[i - 1], end);
+    return [sizeLine(data.length), data];
+  });
+}
+
 /** A connector that counts its connects and reaches only this test's prefix. */
 function counting(): TcpConnector & { hosts: string[] } {
   const hosts: string[] = [];
@@ -108,6 +151,57 @@ describe('GatewayDiscovery over loopback', () => {
     for (const [body, confirmed] of cases) {
       const port = await freePort();
       await host(port, 9, body);
+      expect(await scan(counting(), port)).toEqual(new GatewayHit(`${prefix}.9`, port, confirmed));
+      await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
+    }
+  });
+
+  it('reads a chunked page, whatever its chunks and writes cut in two', async () => {
+    const everyByte = [...Buffer.from('<p>米家</p>')].map((b, i): [string, Buffer] => [
+      i % 2 ? '1' : '01',
+      Buffer.from([b]),
+    ]);
+    const cases: Array<[string, Array<[string, Buffer]>, number, boolean]> = [
+      ['every byte a chunk', everyByte, 1000, true],
+      // Chunk boundaries fall inside 米 and inside 中, the writes inside both and the size lines.
+      ['cut inside the characters', cutAt('<b>米家中枢</b>', [4, 11]), 2, true],
+      [
+        'upper-case sizes with an extension',
+        cutAt('new CentralLinkWS()', [11], (n) => n.toString(16).toUpperCase() + ';v=1'),
+        7,
+        true,
+      ],
+      ['a page that names nothing', cutAt('<p>路由器</p>', [4, 7]), 3, false],
+    ];
+    for (const [name, parts, write, confirmed] of cases) {
+      const port = await freePort();
+      await pacedHost(port, 9, chunked(parts, write));
+      expect(await scan(counting(), port), name).toEqual(
+        new GatewayHit(`${prefix}.9`, port, confirmed),
+      );
+      await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
+    }
+  });
+
+  it('stops reading at 256 KiB of page without cutting a character in two', async () => {
+    const cap = 256 * 1024;
+    // Three bytes a character: the cap falls inside one.
+    const page = Buffer.from('米家'.repeat(60_000));
+    const late = Buffer.concat([Buffer.from('x'.repeat(cap)), Buffer.from('米家')]);
+    for (const [body, confirmed] of [
+      [page, true],
+      [late, false],
+    ] as const) {
+      const bare = 'HTTP/1.1 200 OK\r\nConnection: close\r\nX-Pad: \r\n\r\n';
+      // Padded so that the answer crosses 256 KiB on a write of its own, one byte into a character.
+      const head = bare.replace('X-Pad: ', 'X-Pad: ' + 'p'.repeat((cap - bare.length) % 3));
+      const at = cap - head.length;
+      const port = await freePort();
+      await pacedHost(port, 9, [
+        Buffer.concat([Buffer.from(head), body.subarray(0, at)]),
+        body.subarray(at, at + 1),
+        body.subarray(at + 1),
+      ]);
       expect(await scan(counting(), port)).toEqual(new GatewayHit(`${prefix}.9`, port, confirmed));
       await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
     }

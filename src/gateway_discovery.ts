@@ -1,3 +1,4 @@
+import { pageTimeoutMs, readRootPage } from './gateway_page';
 import type { NetworkInterfaces, TcpConnector, TcpSocket } from './platform/tcp_socket';
 
 /** One gateway found on the network. */
@@ -16,10 +17,7 @@ export class GatewayHit {
 
 /** Time limits of one scan, in milliseconds. */
 export const probeTimeoutMs = 320;
-export const pageTimeoutMs = 1200;
 export const batchSize = 40;
-/** A page larger than this is not a gateway's root page; reading stops there. */
-const maxPageBytes = 256 * 1024;
 
 /** A running clock, so that tests can hand in their own. */
 export interface Stopwatch {
@@ -149,72 +147,4 @@ export class GatewayDiscovery {
       }
     }
   }
-}
-
-/**
- * Sends GET / and reads the answer to its end: the head within 1200 ms, then
- * the body within another 1200 ms. Fails on a time-out, a status line that is
- * not HTTP, or a body that is not UTF-8.
- */
-function readRootPage(socket: TcpSocket, address: string, port: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    let headEnd = -1;
-    let timer = setTimeout(() => finish(new Error('page timed out')), pageTimeoutMs);
-    const finish = (error?: Error) => {
-      clearTimeout(timer);
-      socket.onData = socket.onEnd = socket.onError = null;
-      if (error) return reject(error);
-      try {
-        resolve(pageBody(concat(chunks, size), headEnd));
-      } catch (e) {
-        reject(e instanceof Error ? e : new Error(String(e)));
-      }
-    };
-    socket.onData = (bytes) => {
-      chunks.push(bytes);
-      size += bytes.length;
-      if (headEnd < 0) {
-        headEnd = findHeadEnd(concat(chunks, size));
-        if (headEnd >= 0) {
-          clearTimeout(timer);
-          timer = setTimeout(() => finish(new Error('page body timed out')), pageTimeoutMs);
-        }
-      }
-      if (size > maxPageBytes) finish();
-    };
-    socket.onEnd = () => finish(headEnd < 0 ? new Error('no HTTP answer') : undefined);
-    socket.onError = (e) => finish(e);
-    const host = port === 80 ? address : `${address}:${port}`;
-    socket.write(
-      new TextEncoder().encode(`GET / HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
-    );
-  });
-}
-
-function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
-
-/** The offset just past "\r\n\r\n", or -1. */
-function findHeadEnd(bytes: Uint8Array): number {
-  for (let i = 3; i < bytes.length; i++) {
-    if (bytes[i - 3] === 13 && bytes[i - 2] === 10 && bytes[i - 1] === 13 && bytes[i] === 10) {
-      return i + 1;
-    }
-  }
-  return -1;
-}
-
-function pageBody(bytes: Uint8Array, headEnd: number): string {
-  const head = new TextDecoder('latin1').decode(bytes.subarray(0, headEnd));
-  if (!/^HTTP\/1\.[01] \d{3}/.test(head)) throw new Error('not an HTTP answer');
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes.subarray(headEnd));
 }

@@ -60,8 +60,11 @@ export class MijiaTunnel {
   /** Bumped by each start and stop, so late completions of an older attempt do nothing. */
   private attempt = 0;
   private opening = false;
-  /** Bumped by each engineer attach and detach, so a late dial knows it is stale. */
-  private shellSeq = 0;
+  /**
+   * Whether the latest shell event attached an engineer. A dial that ends while one is
+   * attached serves that engineer, even one who left and came back during the dial.
+   */
+  private engineerAttached = false;
   private pingTimer: ReturnType<typeof setInterval> | undefined;
   private scans = new AbortController();
   private abandonOpen: (() => void) | undefined;
@@ -235,8 +238,8 @@ export class MijiaTunnel {
       this._emit(MijiaTunnelState.ready, '通道已开启');
       void this._prewarmGateway();
     } else if (m.type === 'shell') {
-      this.shellSeq += 1;
-      if (m.event === 'open') {
+      this.engineerAttached = m.event === 'open';
+      if (this.engineerAttached) {
         void this._dialGateway();
       } else {
         this._dropGateway();
@@ -252,8 +255,11 @@ export class MijiaTunnel {
         this.warmHit = new GatewayHit(this.gwIp, this.gwPort, true);
         return;
       }
-      const hit = await this.platform.discovery.find(warmScanMs, this.scans.signal);
-      if (hit !== undefined) this.warmHit = hit;
+      const signal = this.scans.signal;
+      const hit = await this.platform.discovery.find(warmScanMs, signal);
+      // Finding nothing clears an older hit, that gateway is gone; a scan cut short by
+      // the tunnel's end has learnt nothing.
+      if (hit !== undefined || !signal.aborted) this.warmHit = hit;
     } catch {
       // Only a head start for the dial.
     }
@@ -265,8 +271,7 @@ export class MijiaTunnel {
     this.dialing = true;
     this._dropGateway();
     const attempt = this.attempt;
-    const seq = this.shellSeq;
-    const stale = () => attempt !== this.attempt || seq !== this.shellSeq;
+    const stale = () => attempt !== this.attempt || !this.engineerAttached;
     let socket: TcpSocket | undefined;
     try {
       if (this.gwIp !== '') socket = await this._tryDial(this.gwIp, this.gwPort);

@@ -1,7 +1,7 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { GatewayDiscovery } from './gateway_discovery';
+import { GatewayDiscovery, GatewayHit } from './gateway_discovery';
 import { MijiaTunnel, MijiaTunnelState, type MijiaTunnelEvent } from './mijia_tunnel';
 import { nodeSocketFactory } from './platform/node/node_socket';
 import { nodeTcp } from './platform/node/node_tcp';
@@ -132,6 +132,82 @@ describe('MijiaTunnel with a relay and gateway that misbehave', () => {
     await until(() => t.gwSocket === undefined);
     expect(described(events).slice(-1)).toEqual(['busy 服务商正在操作网关']);
     expect(t.channel).toBeDefined();
+  });
+
+  it('hands the gateway to an engineer who comes back while the first dial still runs', async () => {
+    const got: Buffer[] = [];
+    const gw = await testGateway((s) => s.on('data', (b: Buffer) => got.push(b)));
+    const second = ['第二位', '工程师', '的字节'].map((s) => Buffer.from(s));
+    const relay = await testRelay((ws) => {
+      ws.send('{"type":"ready","port":1}');
+      ws.send('{"type":"shell","event":"open"}');
+      ws.send(Buffer.from('first engineer'), { binary: true });
+      ws.send('{"type":"shell","event":"close"}');
+      ws.send('{"type":"shell","event":"open"}');
+      for (const b of second) ws.send(b, { binary: true });
+    });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const heldDial: TcpConnector = {
+      connect: async (h, p, ms) => {
+        if (ms === 6000) await gate;
+        return nodeTcp.connect(h, p, ms);
+      },
+    };
+    const { t, events } = tunnelTo(
+      answer(relay.url, { ip: '127.0.0.1', port: gw }),
+      loopbackOnly(heldDial),
+    );
+    await t.start(7);
+    const total = Buffer.concat(second).length;
+    await until(() => t.dialing && t.pendingBytes === total);
+    release();
+    await until(() => Buffer.concat(got).length === total);
+    expect(Buffer.concat(got).toString()).toBe('第二位工程师的字节');
+    expect(relay.seen.texts).toContain('{"type":"gw","ready":true}');
+    expect(described(events).slice(-2)).toEqual(['ready 服务商已断开', 'busy 服务商正在操作网关']);
+    expect(t.gwSocket).toBeDefined();
+  });
+
+  it('forgets the warm hit of an earlier tunnel once a warm-up scan finds nothing', async () => {
+    const gw = await testGateway((s) => {
+      s.on('error', () => s.destroy());
+      // Read on, so that the scanner's close is seen and the server can close.
+      s.resume();
+      s.end('HTTP/1.1 200 OK\r\nContent-Length: 0\r\n\r\n');
+    });
+    const closeGateway = cleanups.pop()!;
+    const relay = await testRelay((ws) => ws.send('{"type":"ready","port":1}'));
+    const scans: Array<GatewayHit | undefined> = [];
+    const tcp = loopbackOnly();
+    const local = fixedInterfaces([
+      { name: 'lo', address: '127.0.0.9', family: 'IPv4', internal: false },
+    ]);
+    class WatchedDiscovery extends GatewayDiscovery {
+      override async find(ms: number, signal?: AbortSignal): Promise<GatewayHit | undefined> {
+        const hit = await super.find(ms, signal);
+        scans.push(hit);
+        return hit;
+      }
+    }
+    const t = new MijiaTunnel(
+      {
+        openMijiaTunnel: () => Promise.resolve(answer(relay.url)),
+        reportMijiaGateway: () => Promise.resolve(),
+      },
+      () => {},
+      { socketFactory: nodeSocketFactory, tcp, discovery: new WatchedDiscovery(tcp, local, gw) },
+    );
+    cleanups.push(async () => t.stop());
+    await t.start(7);
+    await until(() => scans.length === 1);
+    expect(t.warmHit?.toString()).toBe(`127.0.0.1:${gw}`);
+    t.stop();
+    await closeGateway();
+    await t.start(7);
+    await until(() => scans.length === 2);
+    expect(scans[1]).toBeUndefined();
+    expect(t.warmHit).toBeUndefined();
   });
 
   it('ends with their messages when no gateway answers or the dial throws', async () => {
