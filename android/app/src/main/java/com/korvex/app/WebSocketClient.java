@@ -221,7 +221,8 @@ public final class WebSocketClient {
             listener.onOpen();
             if (pingIntervalMs > 0) {
                 try {
-                    timer.scheduleAtFixedRate(this::pingDue, pingIntervalMs, pingIntervalMs, TimeUnit.MILLISECONDS);
+                    // Fixed delay: a late tick never brings two pings close, which would read as a lost pong.
+                    timer.scheduleWithFixedDelay(this::pingDue, pingIntervalMs, pingIntervalMs, TimeUnit.MILLISECONDS);
                 } catch (RejectedExecutionException ignored) {
                     // Released while opening.
                 }
