@@ -172,14 +172,15 @@ describe('the Android project', () => {
     expect(hook.stderr).toContain('VITE_LAN_BASE must be http://host:port');
   });
 
-  it('keeps the web view on the app, and its console out of release logs', () => {
+  it('keeps the web view on the app, and its console and plugin calls out of the logs', () => {
     const config = JSON.parse(read('android/app/src/main/assets/capacitor.config.json')) as {
       loggingBehavior?: string;
       server?: Record<string, unknown>;
       android?: Record<string, unknown>;
     };
-    // "debug": Capacitor logs, the web view's console included, in debug builds only.
-    expect(['debug', 'none']).toContain(config.loggingBehavior);
+    // Capacitor would log every plugin call's options, the token-bearing socket addresses
+    // included, and the web view's console: in no build does anything of it reach the log.
+    expect(config.loggingBehavior).toBe('none');
     expect(config.android?.loggingBehavior).toBeUndefined();
     expect(config.server?.allowNavigation).toBeUndefined();
     expect(config.server?.url).toBeUndefined();

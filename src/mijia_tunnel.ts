@@ -114,7 +114,10 @@ export class MijiaTunnel {
       encodeURIComponent(textOf(answer.token));
     let channel: LiveSocket;
     try {
-      channel = this.platform.socketFactory(url, { connectTimeoutMs: relayConnectTimeoutMs });
+      channel = this.platform.socketFactory(url, {
+        connectTimeoutMs: relayConnectTimeoutMs,
+        pingIntervalMs: relayPingMs,
+      });
       this.channel = channel;
       // Frames may arrive in the same read as the handshake, before the open is awaited.
       channel.onMessage = (text) => this._onWsData(text);

@@ -30,7 +30,8 @@ const shortDelayAttempts = 5;
 
 /**
  * The live entity-state socket of one project. `connect` opens it and keeps
- * it open: every 30 s a keep-alive ping where the socket can send one, and
+ * it open: a keep-alive ping every 30 s (sent by the socket itself where it
+ * pings on its own, else by this channel where the socket can ping), and
  * after any loss a reconnect 2 s later for five attempts, then 10 s, until a
  * message arrives again. Greetings and state changes go to the handlers;
  * anything else is ignored. The client sends no messages. After `close` no
@@ -79,7 +80,9 @@ export class RealtimeChannel {
     if (this.closed) return;
     let socket: LiveSocket;
     try {
-      socket = this.socketFactory(realtimeUrl(this.baseUrl, projectId, this.token));
+      socket = this.socketFactory(realtimeUrl(this.baseUrl, projectId, this.token), {
+        pingIntervalMs,
+      });
     } catch {
       this._scheduleReconnect(projectId);
       return;

@@ -17,8 +17,11 @@ export interface LiveSocket {
   onError: ((error: Error) => void) | null;
 }
 
-/** Opens a socket to `url` (ws: or wss:), giving up after `connectTimeoutMs`. */
+/**
+ * Opens a socket to `url` (ws: or wss:), giving up after `connectTimeoutMs`. A socket that pings
+ * by itself does so every `pingIntervalMs` and has no `ping`; the others leave it to their owner.
+ */
 export type LiveSocketFactory = (
   url: string,
-  options?: { connectTimeoutMs?: number },
+  options?: { connectTimeoutMs?: number; pingIntervalMs?: number },
 ) => LiveSocket;

@@ -14,10 +14,10 @@ import { CapacitorClipboard } from './capacitor_clipboard';
 import { CapacitorSpeechRecognizer } from './capacitor_speech_recognizer';
 import { capacitorTcp, type TcpPlugin } from './capacitor_tcp';
 import { CapacitorTextToSpeech } from './capacitor_text_to_speech';
+import { capacitorWebSocketFactory, type WebSocketPlugin } from './capacitor_web_socket';
 import { inAppWebViews, sitesConsoleSignIn, type EmbeddedWebViewPlugin } from './in_app_web_view';
 import { capacitorInterfaces, type NetInterfacesPlugin } from './net_interfaces';
 import { SecurePreferenceStore } from './secure_preferences';
-import { webSocketFactory } from '../web/web_socket';
 
 /** The gateway answers on its web port on a real home network. */
 const gatewayPort = 80;
@@ -25,13 +25,15 @@ const gatewayPort = 80;
 /** The Android app's services, each over its Capacitor plugin. */
 export function capacitorServices(): PlatformServices {
   const embeddedWebView = registerPlugin<EmbeddedWebViewPlugin>('EmbeddedWebView');
+  // The web view's WebSocket cannot ping, so an idle socket would die behind a proxy.
+  const socketFactory = capacitorWebSocketFactory(registerPlugin<WebSocketPlugin>('WebSocket'));
   return {
     preferences: new SecurePreferenceStore(SecureStorage),
     consoleSignIn: sitesConsoleSignIn(embeddedWebView),
     // The whole chunk is local to the app, so the workspace's part comes with it.
     loadWorkspaceServices: () =>
       Promise.resolve({
-        socketFactory: webSocketFactory,
+        socketFactory,
         speech: {
           recognizer: new CapacitorSpeechRecognizer(SpeechRecognition),
           createTextToSpeech: () => new CapacitorTextToSpeech(TextToSpeech),

@@ -13,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(EmbeddedWebViewPlugin.class);
         registerPlugin(NetInterfacesPlugin.class);
         registerPlugin(TcpPlugin.class);
+        registerPlugin(WebSocketPlugin.class);
         super.onCreate(savedInstanceState);
         // A TV box lays its screens out for a landscape panel; phones turn freely.
         if (getPackageManager().hasSystemFeature(PackageManager.FEATURE_LEANBACK)) {
