@@ -22,8 +22,8 @@ const app = appPerFile();
 const sidewaysStrips = ['.room-chips', '.room-cards__strip', '.chip-row', '.music-cards'];
 
 /**
- * The elements of the page that can be scrolled sideways (the document, or any scroller
- * whose content is wider than it), less the strips made to; one `tag.class` a line.
+ * What on the page can be scrolled sideways (the document, or any scroller whose content is
+ * wider than it), less the strips made to, each as its tag and classes.
  */
 function sidewaysScrollers(page: Page): Promise<string[]> {
   return page.evaluate((strips) => {
@@ -67,24 +67,26 @@ async function eachScrollStep(page: Page, check: (step: number) => Promise<void>
   }
 }
 
+/** One line of text on screen. */
+interface LineBox {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+}
+
 /** Where the text inside `target` is drawn: one box a line, as the browser lays it out. */
-function textLines(
-  target: Locator,
-): Promise<{ left: number; right: number; top: number; bottom: number }[]> {
+function textLines(target: Locator): Promise<LineBox[]> {
   return target.evaluate((el) => {
     const range = document.createRange();
     range.selectNodeContents(el);
-    const lines = new Map<number, { left: number; right: number; top: number; bottom: number }>();
-    for (const r of range.getClientRects()) {
-      if (r.width === 0) continue;
-      const top = Math.round(r.top);
-      const line = lines.get(top);
-      if (line === undefined)
-        lines.set(top, { left: r.left, right: r.right, top: r.top, bottom: r.bottom });
-      else {
-        line.left = Math.min(line.left, r.left);
-        line.right = Math.max(line.right, r.right);
-      }
+    const lines = new Map<number, LineBox>();
+    for (const { left, right, top, bottom, width } of range.getClientRects()) {
+      if (width === 0) continue;
+      const line = lines.get(Math.round(top)) ?? { left, right, top, bottom };
+      line.left = Math.min(line.left, left);
+      line.right = Math.max(line.right, right);
+      lines.set(Math.round(top), line);
     }
     return [...lines.values()];
   });
