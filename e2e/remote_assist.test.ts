@@ -78,6 +78,44 @@ describe('remote assistance in a gateway-only space', () => {
     await page.context().close();
   });
 
+  test('TV-sized window: while the action waits, the arrow keys scroll the page', async () => {
+    const page = await app.openSignedIn(tvViewport);
+    await eventually(() => focusedText(page)).toContain('湖畔雅居');
+    await page.keyboard.press('ArrowDown');
+    await eventually(() => focusedText(page)).toContain('栖云工作室');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: '栖云工作室' }).waitFor();
+    await app.override({ path: '/api/projects/2/mjtunnel/open', stall: true });
+    const action = page.getByRole('button', { name: '开启远程协助' });
+    for (let steps = 0; (await focusedText(page)) !== '开启远程协助' && steps < 5; steps++) {
+      await page.keyboard.press('ArrowUp');
+    }
+    await action.press('Enter');
+    await page.getByText('正在开启…').waitFor();
+
+    // The page is taller than the screen; with no control to take them, the keys scroll it.
+    const home = page.getByRole('region', { name: '家庭' });
+    const scrollTop = () => home.evaluate((el) => el.scrollTop);
+    const end = await home.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(end).toBeGreaterThan(0);
+    for (let steps = 0; (await scrollTop()) > 0 && steps < 10; steps++) {
+      await page.keyboard.press('ArrowUp');
+    }
+    expect(await scrollTop()).toBe(0);
+    for (let steps = 0; (await scrollTop()) < end && steps < 10; steps++) {
+      await page.keyboard.press('ArrowDown');
+    }
+    expect(await scrollTop()).toBeGreaterThanOrEqual(end - 1);
+    // Past the end, Down goes on to the bar, and Up comes back to the page.
+    await page.keyboard.press('ArrowDown');
+    await eventually(() => focusedText(page)).toBe('家庭');
+    await page.keyboard.press('ArrowUp');
+    expect(await home.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('ArrowUp');
+    expect(await scrollTop()).toBeLessThan(end);
+    await page.context().close();
+  });
+
   test('without a gateway the card shows why, and starts again', async () => {
     const page = await app.openSignedIn(phoneViewport);
     await app.override({ path: '/api/projects/2/mjtunnel/open', status: 200, body: {} });

@@ -22,6 +22,10 @@ import {
  * inside it, and Up goes back to the page control that had focus last. Activation keys are handled by each control's own
  * keydown listener.
  *
+ * A scrolling page (a scroll area) takes focus itself while no control inside it can: Up and
+ * Down then scroll it, a third of its height a press, and move on as from a control once it
+ * can scroll no further that way. Otherwise the page would scroll by no key at all.
+ *
  * Focus never stays lost inside the active root. When it drops to nothing, is left behind in
  * a root that no longer gets the keys, or an arrow key finds no focused control, it goes to
  * (see `repairTarget`):
@@ -101,12 +105,19 @@ interface ControlEntry {
   node: HTMLElement | null;
   focusable: boolean;
   autofocus: boolean;
+  /** Set for a scroll area: the live control seen inside it, or null while it holds none. */
+  area?: { holder: string | null };
 }
+
+/** How far one arrow press scrolls a focused scroll area, as a part of its visible height. */
+const scrollStep = 1 / 3;
 
 /** One focus root: the controls inside it and where its focus was last. */
 export class FocusRoot {
   private element: HTMLElement | null = null;
   private readonly controls = new Map<string, ControlEntry>();
+  /** The keys of the scroll areas among the controls. */
+  private readonly areas = new Set<string>();
   private lastFocused: string | null = null;
   /** The last control of the page itself (not of a floating bar) that had focus. */
   private lastOnPage: string | null = null;
@@ -160,6 +171,19 @@ export class FocusRoot {
       node.blur();
       this.engine.scheduleRepair();
     }
+    this.areasSee(key);
+  }
+
+  /**
+   * A scrolling page joined: it takes focus (tabindex 0) while no live control of this root
+   * lies inside it, and gives it back to such a control as soon as one can take it.
+   */
+  addScrollArea(key: string, node: HTMLElement | null): void {
+    const holder = node === null ? null : this.holderIn(node);
+    const entry: ControlEntry = { node, focusable: false, autofocus: false, area: { holder } };
+    this.controls.set(key, entry);
+    this.areas.add(key);
+    if (node !== null) this.setAreaFocusable(key, entry, holder === null);
   }
 
   /** A control left; if it held focus, focus moves on by the repair order. */
@@ -167,9 +191,11 @@ export class FocusRoot {
     const hadFocus = node?.contains(document.activeElement) ?? false;
     if (hadFocus) this.noteLost(key, node?.isConnected ? node : null);
     this.controls.delete(key);
+    this.areas.delete(key);
     if (this.lastFocused === key) this.lastFocused = null;
     if (this.lastOnPage === key) this.lastOnPage = null;
     if (hadFocus) this.engine.scheduleRepair();
+    this.areasSee(key);
   }
 
   /**
@@ -241,7 +267,9 @@ export class FocusRoot {
 
   /** One arrow-key step from the focused control `from`. */
   step(from: string, direction: ArrowDirection): void {
-    const node = this.controls.get(from)!.node!;
+    const entry = this.controls.get(from)!;
+    const node = entry.node!;
+    if (entry.area !== undefined && scrollArea(node, direction)) return;
     const box = node.getBoundingClientRect();
     const bar = barOf(node);
     const layout = this.repairLayout();
@@ -277,6 +305,56 @@ export class FocusRoot {
     if (!node) return;
     node.focus({ preventScroll: true });
     if (inputKind() === 'keys') node.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }
+
+  /** Control `key` joined, changed or left: the scroll areas holding it or now around it follow. */
+  private areasSee(key: string): void {
+    for (const areaKey of this.areas) {
+      const entry = this.controls.get(areaKey)!;
+      const area = entry.area!;
+      if (entry.node === null || areaKey === key) continue;
+      const holds = this.holds(entry.node, key);
+      if (area.holder === null && holds) area.holder = key;
+      else if (area.holder === key && !holds) area.holder = this.holderIn(entry.node);
+      else continue;
+      this.setAreaFocusable(areaKey, entry, area.holder === null);
+    }
+  }
+
+  /** True when `key` is a live control, not a scroll area, inside `areaNode`. */
+  private holds(areaNode: HTMLElement, key: string): boolean {
+    const entry = this.controls.get(key);
+    return entry !== undefined && entry.area === undefined && this.isLive(key)
+      ? areaNode.contains(entry.node)
+      : false;
+  }
+
+  /** A live control inside `areaNode`, or null when it holds none. */
+  private holderIn(areaNode: HTMLElement): string | null {
+    for (const key of this.controls.keys()) if (this.holds(areaNode, key)) return key;
+    return null;
+  }
+
+  private setAreaFocusable(key: string, entry: ControlEntry, focusable: boolean): void {
+    const node = entry.node!;
+    if (entry.focusable === focusable) return;
+    entry.focusable = focusable;
+    if (focusable) {
+      node.tabIndex = 0;
+      return;
+    }
+    const hadFocus = node === document.activeElement;
+    node.removeAttribute('tabindex');
+    if (!hadFocus) return;
+    // A repair moved focus from a control onto the page: that control takes it back.
+    const back = this.displaced?.from ?? null;
+    if (back !== null && this.isLive(back) && this.displaced!.to === key) {
+      this.focusControl(back);
+      return;
+    }
+    this.noteLost(key, node);
+    node.blur();
+    this.engine.scheduleRepair();
   }
 
   /** The focused control, `node`, went away or can no longer take focus. */
@@ -399,6 +477,20 @@ export class TvFocusEngine {
     if (top.isLive(focused)) top.step(focused, dir);
     else top.focusFallback();
   };
+}
+
+/**
+ * Scrolls a scroll area one step up or down; false when it can go no further that way (or
+ * the key goes sideways), so the key moves focus instead.
+ */
+function scrollArea(node: HTMLElement, direction: ArrowDirection): boolean {
+  if (direction !== 'up' && direction !== 'down') return false;
+  const room =
+    direction === 'down' ? node.scrollHeight - node.clientHeight - node.scrollTop : node.scrollTop;
+  if (room < 1) return false;
+  const by = Math.min(room, Math.max(1, node.clientHeight * scrollStep));
+  node.scrollBy({ top: direction === 'down' ? by : -by, behavior: 'instant' });
+  return true;
 }
 
 /** True for the cell of a bar that stands for the page shown. */

@@ -72,3 +72,15 @@ test('cards two to a row: the sheet widens an odd last card, the device grid doe
   uninstall();
   s.dispose();
 });
+
+test("a room card's text reads as its name: the room's name, a space, its figures", () => {
+  const { s } = openWorkspace({
+    states: [ent('light.guest', 'on', { name: '客房灯' }), ent('climate.guest', 'off')],
+    areas: [area('guest_room', 'guest room', ['light.guest', 'climate.guest'])],
+  });
+  const { container } = render(<Host s={s} />);
+  const roomCard = container.querySelector('.room-card')!;
+  expect(roomCard.getAttribute('aria-label')).toBe('guest room 1 开 · 2 设备');
+  expect(roomCard.textContent).toBe(roomCard.getAttribute('aria-label'));
+  s.dispose();
+});

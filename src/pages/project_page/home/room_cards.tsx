@@ -59,13 +59,14 @@ const RoomCard = memo(function RoomCard({
     <button
       type="button"
       className={'room-card' + (first ? ' room-card--first' : '')}
-      // Named by the label, not by its text: Chromium names a skipped card from nothing.
+      // Named by the label, not by its text: Chromium names a skipped card from nothing. The
+      // space between the two texts keeps them apart where they are read as one line.
       aria-label={`${name} ${stat}`}
       data-room={roomKey}
       onClick={() => home.selectRoom(roomKey)}
     >
       <Icon svg={IHouse} size={20} />
-      <span className="room-card__name">{name}</span>
+      <span className="room-card__name">{name}</span>{' '}
       <span className="room-card__stat">{stat}</span>
     </button>
   );

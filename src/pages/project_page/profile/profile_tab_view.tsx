@@ -41,7 +41,7 @@ export const ProfileTabView = memo(function ProfileTabView({ s }: { s: ProjectPa
       {/* While the sheet or the dialog is open, only it takes focus and taps. */}
       <div className="profile-tab" inert={covered}>
         <h1 className="profile-title">我的</h1>
-        <FrostedCard tone={CardTone.off}>
+        <FrostedCard tone={CardTone.off} className="profile-account">
           <div className="profile-row">
             <div className="profile-avatar" aria-hidden="true">
               <Icon svg={IPerson} size={30} />

@@ -3,6 +3,7 @@ import { useScreenValues } from '../../../core/use_screen_values';
 import { cssVars, FrostedBg, Spinner } from '../../../theme';
 import { frameValues } from '../frame_values';
 import { TvFocusRoot } from '../../../core/tv_focus/tv_focus_root';
+import { TvScrollArea } from '../../../core/tv_focus/tv_scroll_area';
 import type { ProjectPageState } from '../project_page_state';
 import { TvHomeView } from './tv_home_view';
 import { TvMijiaHomeView } from './tv_mijia_home_view';
@@ -35,7 +36,7 @@ export const TvWorkspace = memo(function TvWorkspace({
             </div>
           ) : (
             <>
-              <section
+              <TvScrollArea
                 className="tv-page"
                 hidden={page !== 0}
                 aria-label="家庭"
@@ -46,10 +47,10 @@ export const TvWorkspace = memo(function TvWorkspace({
                 ) : (
                   <TvMijiaHomeView s={s} scale={scale} />
                 )}
-              </section>
-              <section className="tv-page" hidden={page !== 1} aria-label="我的">
+              </TvScrollArea>
+              <TvScrollArea className="tv-page" hidden={page !== 1} aria-label="我的">
                 <TvProfileView s={s} scale={scale} />
-              </section>
+              </TvScrollArea>
             </>
           )}
           <TvNav s={s} scale={scale} ready={!showSpinner} />
