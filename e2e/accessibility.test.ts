@@ -500,6 +500,52 @@ describe.each(ownPhotos)('the veil over $look own photo', ({ top, bottom, veiled
   });
 });
 
+/**
+ * Scrolls the first scroller on the page down by a third of its height: the cards at its top
+ * then lie over the brightest of the light spots, and lit cards pass under the floating bar.
+ */
+async function scrollAThird(page: Page) {
+  await settle(page);
+  await page.evaluate(() => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('*')].find(
+      (e) => /auto|scroll/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight,
+    );
+    if (!scroller) throw new Error('nothing scrolls');
+    scroller.scrollTop = scroller.clientHeight / 3;
+  });
+}
+
+screens.push(
+  {
+    name: 'home, whole, scrolled',
+    signedIn: true,
+    phoneOnly: true,
+    reach: async (page) => {
+      await openHubHome(page);
+      await scrollAThird(page);
+    },
+  },
+  ...['ke_ting', 'wo_shi', 'shu_fang'].map((room) => ({
+    name: `room ${room}, scrolled`,
+    signedIn: true,
+    // On the TV only this room's summary line reaches the light spot when scrolled.
+    phoneOnly: room !== 'shu_fang',
+    reach: async (page: Page) => {
+      await openRoom(page, room);
+      await scrollAThird(page);
+    },
+  })),
+  {
+    name: 'the profile tab, scrolled',
+    signedIn: true,
+    tvOnly: true,
+    reach: async (page) => {
+      await openProfile(page);
+      await scrollAThird(page);
+    },
+  },
+);
+
 screens.push({
   name: 'the tunnel that failed to open',
   signedIn: true,
