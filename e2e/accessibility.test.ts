@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { appPerFile, demoPhone, phoneViewport, tvViewport } from './harness';
 import {
   openConsole,
@@ -424,6 +425,135 @@ screens.push({
     await openHubHome(page);
     await page.locator('.tv-tile--selected:has(.tv-device)').first().focus();
     await page.evaluate(() => (document.documentElement.dataset.input = 'keys'));
+  },
+});
+
+/** A photo of the screen's size fading from `top` to `bottom` (#rrggbb), as a PNG. */
+function gradientPhoto(width: number, height: number, top: string, bottom: string): Buffer {
+  const [a, b] = [top, bottom].map((c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16)));
+  const image = new PNG({ width, height });
+  for (let y = 0; y < height; y++) {
+    const t = height === 1 ? 0 : y / (height - 1);
+    const rgb = a.map((v, i) => Math.round(v + (b[i] - v) * t));
+    for (let x = 0; x < width; x++) image.data.set([...rgb, 255], (y * width + x) * 4);
+  }
+  return PNG.sync.write(image);
+}
+
+/** Makes `photo` the background of 湖畔雅居, as its profile's "从相册选择" does. */
+async function setHomePhoto(photo: Buffer) {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'photo.png');
+  const r = await fetch(app.sim.url + '/api/projects/1/background', {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await app.token()}` },
+    body: form,
+  });
+  if (!r.ok) throw new Error(`the photo was refused: ${r.status}`);
+}
+
+/** Waits until the background photo is on screen. */
+const photoShown = (page: Page) =>
+  page.locator('.frosted-bg__photo:not(.frosted-bg__photo--pending)').first().waitFor();
+
+const ownPhotos = [
+  { look: 'a light', top: '#cfe4f7', bottom: '#e9dcc0', veiled: true },
+  { look: 'a dark', top: '#1b2433', bottom: '#3b3128', veiled: false },
+];
+
+for (const { look, top, bottom } of ownPhotos) {
+  const withPhoto = (open: (page: Page) => Promise<void>) => async (page: Page, tv: boolean) => {
+    const { width, height } = tv ? tvViewport : phoneViewport;
+    await setHomePhoto(gradientPhoto(width, height, top, bottom));
+    // The spaces list read the space before it had the photo.
+    await page.reload();
+    await open(page);
+    await photoShown(page);
+  };
+  screens.push(
+    { name: `the home over ${look} own photo`, signedIn: true, reach: withPhoto(openHubHome) },
+    { name: `the profile over ${look} own photo`, signedIn: true, reach: withPhoto(openProfile) },
+  );
+}
+
+describe.each(ownPhotos)('the veil over $look own photo', ({ top, bottom, veiled }) => {
+  test('is the usual one over a dark photo, deeper over a light one and deeper still when asked', async () => {
+    await setHomePhoto(gradientPhoto(phoneViewport.width, phoneViewport.height, top, bottom));
+    const page = await app.openSignedIn(phoneViewport);
+    await openHubHome(page);
+    await photoShown(page);
+    const veil = async () => {
+      await settle(page);
+      return page
+        .locator('.frosted-bg__scrim')
+        .evaluate((e) => Number(getComputedStyle(e).opacity));
+    };
+    const usual = await veil();
+    await page.emulateMedia({ contrast: 'more' });
+    const more = await veil();
+    if (veiled) {
+      expect(usual).toBeGreaterThan(0.5);
+      expect(more).toBeGreaterThan(usual);
+    } else {
+      expect([usual, more]).toEqual([0.35, 0.35]);
+    }
+  });
+});
+
+/**
+ * Scrolls the first scroller on the page down by a third of its height: the cards at its top
+ * then lie over the brightest of the light spots, and lit cards pass under the floating bar.
+ */
+async function scrollAThird(page: Page) {
+  await settle(page);
+  await page.evaluate(() => {
+    const scroller = [...document.querySelectorAll<HTMLElement>('*')].find(
+      (e) => /auto|scroll/.test(getComputedStyle(e).overflowY) && e.scrollHeight > e.clientHeight,
+    );
+    if (!scroller) throw new Error('nothing scrolls');
+    scroller.scrollTop = scroller.clientHeight / 3;
+  });
+}
+
+screens.push(
+  {
+    name: 'home, whole, scrolled',
+    signedIn: true,
+    phoneOnly: true,
+    reach: async (page) => {
+      await openHubHome(page);
+      await scrollAThird(page);
+    },
+  },
+  ...['ke_ting', 'wo_shi', 'shu_fang'].map((room) => ({
+    name: `room ${room}, scrolled`,
+    signedIn: true,
+    // On the TV only this room's summary line reaches the light spot when scrolled.
+    phoneOnly: room !== 'shu_fang',
+    reach: async (page: Page) => {
+      await openRoom(page, room);
+      await scrollAThird(page);
+    },
+  })),
+  {
+    name: 'the profile tab, scrolled',
+    signedIn: true,
+    tvOnly: true,
+    reach: async (page) => {
+      await openProfile(page);
+      await scrollAThird(page);
+    },
+  },
+);
+
+screens.push({
+  name: 'the tunnel that failed to open',
+  signedIn: true,
+  reach: async (page) => {
+    await app.override({ path: '/api/projects/2/mjtunnel/open', status: 200, body: {} });
+    await spaceCard(page, '栖云工作室').click();
+    await page.getByRole('button', { name: '开启远程协助' }).click();
+    await page.getByRole('alert').getByText('云端没有下发隧道地址').waitFor();
   },
 });
 

@@ -2,6 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CardTone } from './kit/palette';
+import { photoScrimFloor } from './kit/photo_scrim';
+import { whitePhotoScrims } from './kit/photo_sample';
 import { FrostedBg, FrostedCard, ToneDot, isTvLikeSize, tvScale, useScreenSize } from './theme';
 
 afterEach(cleanup);
@@ -81,6 +83,26 @@ describe('FrostedBg', () => {
     fireEvent.error(photos(container)[1]);
     expect(photos(container)).toHaveLength(0);
     expect(container.querySelector('.frosted-bg__scrim')).not.toBeNull();
+  });
+
+  it('veils a photo whose pixels cannot be read as a white one, and a failed one as usual', () => {
+    const { container, rerender } = render(<FrostedBg imageUrl="http://127.0.0.1/a.jpg" />);
+    const veils = () => {
+      const style = container.querySelector<HTMLElement>('.frosted-bg__scrim')!.style;
+      return [style.getPropertyValue('--scrim'), style.getPropertyValue('--scrim-more')];
+    };
+    const usual = String(photoScrimFloor);
+    expect(veils()).toEqual([usual, usual]);
+    // jsdom neither decodes nor draws, as a browser with a photo of another origin.
+    fireEvent.load(photos(container)[0]);
+    const white = [String(whitePhotoScrims.usual), String(whitePhotoScrims.more)];
+    expect(veils()).toEqual(white);
+    expect(whitePhotoScrims.usual).toBeGreaterThan(photoScrimFloor);
+    expect(whitePhotoScrims.more).toBeGreaterThan(whitePhotoScrims.usual);
+    rerender(<FrostedBg imageUrl="http://127.0.0.1/broken.jpg" />);
+    expect(veils()).toEqual(white);
+    fireEvent.error(photos(container)[1]);
+    expect(veils()).toEqual([usual, usual]);
   });
 });
 

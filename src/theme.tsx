@@ -10,6 +10,8 @@ import {
   type ReactNode,
 } from 'react';
 import { badgeFill, CardTone, glows, rim, unavailableWhite, withOpacity } from './kit/palette';
+import { photoScrimFloor, type PhotoScrims } from './kit/photo_scrim';
+import { scrimsForPhoto } from './kit/photo_sample';
 import 'virtual:palette/app.css';
 import './theme.css';
 
@@ -92,18 +94,30 @@ interface BgLayer {
   instant: boolean;
   /** An older photo fading out under a newer one that just became ready. */
   leaving: boolean;
+  /** The veils this photo needs, measured once it is decoded. */
+  scrims: PhotoScrims;
 }
 
 let nextLayerId = 1;
 
+const usualScrims: PhotoScrims = { usual: photoScrimFloor, more: photoScrimFloor };
+
 function newLayer(url: string): BgLayer {
-  return { id: nextLayerId++, url, ready: false, instant: false, leaving: false };
+  return {
+    id: nextLayerId++,
+    url,
+    ready: false,
+    instant: false,
+    leaving: false,
+    scrims: usualScrims,
+  };
 }
 
 /**
- * The background photo. A new address loads behind the photo already shown, which stays
- * until the new one is ready; the new one then fades in (unless it came from the cache)
- * while the old one fades out. A photo that fails to load leaves the area empty.
+ * The background photo under its dark veil. A new address loads behind the photo already
+ * shown, which stays until the new one is ready; the new one then fades in (unless it came
+ * from the cache) while the old one fades out, and the veil changes to what the new one
+ * needs. A photo that fails to load leaves the area empty under the lightest veil.
  */
 function BgPhoto({ url }: { url: string }) {
   const [layers, setLayers] = useState<BgLayer[]>(() => [newLayer(url)]);
@@ -116,11 +130,11 @@ function BgPhoto({ url }: { url: string }) {
     ]);
   }
 
-  const onReady = useCallback((id: number, instant: boolean) => {
+  const onReady = useCallback((id: number, instant: boolean, scrims: PhotoScrims) => {
     setLayers((old) => {
       const i = old.findIndex((l) => l.id === id);
       if (i < 0 || old[i].ready) return old;
-      const done = { ...old[i], ready: true, instant };
+      const done = { ...old[i], ready: true, instant, scrims };
       const older = instant ? [] : old.slice(0, i).map((l) => ({ ...l, leaving: true }));
       return [...older, done, ...old.slice(i + 1)];
     });
@@ -135,6 +149,7 @@ function BgPhoto({ url }: { url: string }) {
     });
   }, []);
 
+  const scrims = layers.findLast((l) => l.ready && !l.leaving)?.scrims ?? usualScrims;
   return (
     <>
       {layers.map((l) => (
@@ -146,6 +161,10 @@ function BgPhoto({ url }: { url: string }) {
           onFailed={onFailed}
         />
       ))}
+      <div
+        className="frosted-bg__scrim"
+        style={cssVars({ '--scrim': scrims.usual, '--scrim-more': scrims.more })}
+      />
     </>
   );
 }
@@ -157,7 +176,7 @@ function BgPhotoLayer({
   onFailed,
 }: {
   layer: BgLayer;
-  onReady: (id: number, instant: boolean) => void;
+  onReady: (id: number, instant: boolean, scrims: PhotoScrims) => void;
   onFaded: (id: number) => void;
   onFailed: (id: number) => void;
 }) {
@@ -166,7 +185,7 @@ function BgPhotoLayer({
   useLayoutEffect(() => {
     const img = ref.current;
     // Already decoded when mounted: it came from the cache, so no fade.
-    if (img && img.complete && img.naturalWidth > 0) onReady(id, true);
+    if (img && img.complete && img.naturalWidth > 0) onReady(id, true, scrimsForPhoto(img));
   }, [id, onReady]);
   let cls = 'frosted-bg__photo';
   if (layer.leaving) cls += ' frosted-bg__photo--leaving';
@@ -180,7 +199,7 @@ function BgPhotoLayer({
       alt=""
       draggable={false}
       decoding="async"
-      onLoad={() => onReady(id, false)}
+      onLoad={(e) => onReady(id, false, scrimsForPhoto(e.currentTarget))}
       onError={() => onFailed(id)}
       onTransitionEnd={() => onFaded(id)}
     />
@@ -189,7 +208,7 @@ function BgPhotoLayer({
 
 /**
  * The full-screen background of a screen: the warm gradient, then either the home's photo
- * under a dark scrim or three light spots, then the screen's content filling the area
+ * under a dark veil (black 35 %, more over a light photo) or three light spots, then the screen's content filling the area
  * (and scrolling inside it when taller).
  */
 export function FrostedBg({
@@ -205,7 +224,6 @@ export function FrostedBg({
       {hasPhoto ? (
         <div className="frosted-bg__layer" aria-hidden="true">
           <BgPhoto url={imageUrl} />
-          <div className="frosted-bg__scrim" />
         </div>
       ) : (
         <div className="frosted-bg__layer" aria-hidden="true">

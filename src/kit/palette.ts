@@ -63,6 +63,9 @@ export const text = '#fff';
 /** The warm dark canvas under every screen; also the ink of text on bright surfaces. */
 export const canvas = '#1C1712';
 
+/** The top of the background's warm gradient, its lightest part. */
+export const groundTop = '#4C3E30';
+
 /** The middle of the background's warm gradient. */
 export const groundMid = '#352D24';
 
@@ -98,6 +101,9 @@ export const gatewayYellow = switchYellow;
 
 /** What is offline or failed. */
 export const failRed = '#FF5C5C';
+
+/** Error text on the dark background: a light red, 4.5:1 on the frosted cards it sits on. */
+export const errorTextRed = '#FFB3B3';
 
 /** A remote-assist tunnel that is not open. */
 export const idleWhite = 'rgba(255, 255, 255, 0.7)';
@@ -177,7 +183,7 @@ export const cssColors = {
     '--accent-75': [accent, 0.75],
     '--canvas': canvas,
     '--ink-on-light': canvas,
-    '--ground-top': '#4C3E30',
+    '--ground-top': groundTop,
     '--ground-mid': groundMid,
     // Warm veils: the canvas over photos and glows, under floating bars and chips.
     '--canvas-50': [canvas, 0.5],
@@ -189,12 +195,15 @@ export const cssColors = {
     '--canvas-85': [canvas, 0.85],
     '--surface-raised': surfaceRaised,
     '--text': text,
-    // Secondary text on the dark background: 4.5:1 even where a glow or a frosted card lightens it.
-    '--text-secondary': [white, 0.85],
-    '--text-dim': [white, 0.8],
+    // Secondary text on the dark background: 4.5:1 even where a frosted card scrolls over the
+    // brightest of the light spots, so white on the phone and nearly white on the TV; it is told
+    // apart by its size.
+    '--text-secondary': white,
+    '--text-dim': [white, 0.95],
+    // An unselected cell of the floating bar, over the bar's dark veil.
+    '--nav-idle': [white, 0.8],
     '--placeholder': [white, 0.7],
-    // Error text on the dark background: a light red, 4.5:1 on the panels it sits on.
-    '--error-text': '#FFB3B3',
+    '--error-text': errorTextRed,
     '--danger': danger,
     '--danger-50': [danger, 0.5],
     '--focus-ring': text,

@@ -13,6 +13,8 @@ if (typeof window !== 'undefined') {
         dispatchEvent: () => false,
       }) as MediaQueryList;
   }
+  // jsdom draws nothing: a canvas has no context, as where the browser refuses one.
+  HTMLCanvasElement.prototype.getContext = () => null;
   if (!('ResizeObserver' in window)) {
     (window as unknown as { ResizeObserver: unknown }).ResizeObserver = class {
       observe() {}

@@ -1,5 +1,5 @@
 import { Icon } from '../../../kit/icons';
-import { accent, CardTone, failRed, withOpacity } from '../../../kit/palette';
+import { accent, CardTone, errorTextRed, withOpacity } from '../../../kit/palette';
 import { cssVars, FrostedCard } from '../../../theme';
 import type { ProjectPageState } from '../project_page_state';
 import IError from '@material-symbols/svg-400/rounded/error.svg?react';
@@ -47,7 +47,7 @@ export function RemoteAssistCard({ s }: { s: ProjectPageState }) {
         </div>
       )}
       {look.error !== undefined && (
-        <p className="assist-error" role="alert" style={{ color: failRed }}>
+        <p className="assist-error" role="alert" style={{ color: errorTextRed }}>
           <Icon svg={IError} size={18} />
           <span>{look.error}</span>
         </p>

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { useScreenValues } from '../../../core/use_screen_values';
 import { Icon } from '../../../kit/icons';
-import { accent, failRed, gatewayYellow, withOpacity } from '../../../kit/palette';
+import { accent, errorTextRed, gatewayYellow, withOpacity } from '../../../kit/palette';
 import { MijiaTunnelState } from '../../../mijia_tunnel';
 import { TvTile } from '../../../tv_tile';
 import { cssVars } from '../../../theme';
@@ -83,7 +83,7 @@ export const TvMijiaHomeView = memo(function TvMijiaHomeView({
             </p>
           )}
           {a.tunnelState === MijiaTunnelState.failed && a.tunnelMessage !== '' && (
-            <p className="tv-assist__error" role="alert" style={{ color: failRed }}>
+            <p className="tv-assist__error" role="alert" style={{ color: errorTextRed }}>
               <Icon svg={IError} size={22 * scale} />
               <span>{a.tunnelMessage}</span>
             </p>
