@@ -20,13 +20,27 @@ interface TextBox {
   colour: [number, number, number, number];
   needed: number;
   rects: { x: number; y: number; width: number; height: number }[];
+  /** Where the element stood when measured, to tell text that moved before the shot. */
+  at: string;
+}
+
+/** Where the element `target` stands now, as `TextBox.at` records it. */
+function placesOf(page: Page, targets: string[]): Promise<string[]> {
+  return page.evaluate(
+    (all) =>
+      all.map((t) => {
+        const r = document.querySelector(t)?.getBoundingClientRect();
+        return r ? `${r.left},${r.top},${r.width},${r.height}` : '';
+      }),
+    targets,
+  );
 }
 
 /**
  * Measures the text of `selectors` against the pixels actually drawn behind it, which axe-core
  * cannot judge over gradients and translucent layers: the page is shot with its text hidden,
  * and each text is blended over the least favourable pixel under its lines. Lists each text
- * below 4.5:1 (3:1 when large).
+ * below 4.5:1 (3:1 when large); text that moved while the page was shot is left out.
  */
 export async function lowContrastOverPixels(page: Page, selectors: string[]): Promise<string[]> {
   if (selectors.length === 0) return [];
@@ -40,6 +54,10 @@ export async function lowContrastOverPixels(page: Page, selectors: string[]): Pr
         .map(Number);
       return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
     };
+    // Layers that let pointers through (a notice and its host) still cover what is under them.
+    const hitAll = new CSSStyleSheet();
+    hitAll.replaceSync('* { pointer-events: auto !important; }');
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, hitAll];
     const found: TextBox[] = [];
     for (const target of targets) {
       const el = document.querySelector(target);
@@ -77,9 +95,12 @@ export async function lowContrastOverPixels(page: Page, selectors: string[]): Pr
       }
       const size = parseFloat(style.fontSize);
       const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+      const box = el.getBoundingClientRect();
+      const at = `${box.left},${box.top},${box.width},${box.height}`;
       if (rects.length > 0)
-        found.push({ target, colour: [r, g, b, alpha], needed: large ? 3 : 4.5, rects });
+        found.push({ target, colour: [r, g, b, alpha], needed: large ? 3 : 4.5, rects, at });
     }
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== hitAll);
     return found;
   }, selectors);
   if (boxes.length === 0) return [];
@@ -94,8 +115,14 @@ export async function lowContrastOverPixels(page: Page, selectors: string[]): Pr
     document.adoptedStyleSheets = document.adoptedStyleSheets.slice(0, -1);
   });
 
+  // Text that moved meanwhile (lyrics following the song) is judged where it comes to rest.
+  const now = await placesOf(
+    page,
+    boxes.map((b) => b.target),
+  );
   const findings: string[] = [];
-  for (const box of boxes) {
+  for (const [i, box] of boxes.entries()) {
+    if (now[i] !== box.at) continue;
     const [r, g, b, a] = box.colour;
     let worst = Infinity;
     let behind = '';
