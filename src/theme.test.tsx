@@ -41,11 +41,9 @@ describe('layout choice', () => {
   });
 });
 
-describe('FrostedBg', () => {
-  const photos = (c: HTMLElement) => [
-    ...c.querySelectorAll<HTMLImageElement>('.frosted-bg__photo'),
-  ];
+const photos = (c: HTMLElement) => [...c.querySelectorAll<HTMLImageElement>('.frosted-bg__photo')];
 
+describe('FrostedBg', () => {
   it.each([[''], [null], [undefined]])('without a photo (%j) draws the glows, no scrim', (url) => {
     const { container } = render(<FrostedBg imageUrl={url}>内容</FrostedBg>);
     expect(container.querySelectorAll('.glow')).toHaveLength(3);
@@ -103,6 +101,51 @@ describe('FrostedBg', () => {
     expect(veils()).toEqual(white);
     fireEvent.error(photos(container)[1]);
     expect(veils()).toEqual([usual, usual]);
+  });
+});
+
+describe('the veil of a photo from another origin', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is read from a copy asked for with CORS once that copy loads, white until then', async () => {
+    // Pixels can be read of a copy asked for with CORS alone; the shown photo taints the canvas.
+    let drawn: HTMLImageElement | undefined;
+    const ctx = {
+      fillRect: () => {},
+      drawImage: (img: HTMLImageElement) => (drawn = img),
+      getImageData: () => {
+        if (drawn?.crossOrigin !== 'anonymous') throw new DOMException('tainted', 'SecurityError');
+        return { data: new Uint8ClampedArray([20, 20, 20, 255]) };
+      },
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      ctx as unknown as CanvasRenderingContext2D,
+    );
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(40);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(30);
+    const copies: HTMLImageElement[] = [];
+    const RealImage = window.Image;
+    vi.stubGlobal(
+      'Image',
+      class {
+        constructor() {
+          const img = new RealImage();
+          copies.push(img);
+          return img;
+        }
+      },
+    );
+    const { container } = render(<FrostedBg imageUrl="http://127.0.0.1:9/bg.jpg" />);
+    const veil = () =>
+      container.querySelector<HTMLElement>('.frosted-bg__scrim')!.style.getPropertyValue('--scrim');
+    fireEvent.load(photos(container)[0]);
+    expect(veil()).toBe(String(whitePhotoScrims.usual));
+    expect(copies.map((c) => [c.crossOrigin, c.src])).toEqual([
+      ['anonymous', 'http://127.0.0.1:9/bg.jpg'],
+    ]);
+    await act(async () => copies[0].onload?.(new Event('load')));
+    expect(veil()).toBe(String(photoScrimFloor));
+    vi.unstubAllGlobals();
   });
 });
 

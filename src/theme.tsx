@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { badgeFill, CardTone, glows, rim, unavailableWhite, withOpacity } from './kit/palette';
 import { photoScrimFloor, type PhotoScrims } from './kit/photo_scrim';
-import { scrimsForPhoto } from './kit/photo_sample';
+import { scrimsForPhoto, scrimsOfReadableCopy, whitePhotoScrims } from './kit/photo_sample';
 import 'virtual:palette/app.css';
 import './theme.css';
 
@@ -139,6 +139,9 @@ function BgPhoto({ url }: { url: string }) {
       return [...older, done, ...old.slice(i + 1)];
     });
   }, []);
+  const onScrims = useCallback((id: number, scrims: PhotoScrims) => {
+    setLayers((old) => old.map((l) => (l.id === id ? { ...l, scrims } : l)));
+  }, []);
   const onFaded = useCallback((id: number) => {
     setLayers((old) => old.filter((l) => !(l.id === id && l.leaving)));
   }, []);
@@ -157,6 +160,7 @@ function BgPhoto({ url }: { url: string }) {
           key={l.id}
           layer={l}
           onReady={onReady}
+          onScrims={onScrims}
           onFaded={onFaded}
           onFailed={onFailed}
         />
@@ -172,21 +176,34 @@ function BgPhoto({ url }: { url: string }) {
 function BgPhotoLayer({
   layer,
   onReady,
+  onScrims,
   onFaded,
   onFailed,
 }: {
   layer: BgLayer;
   onReady: (id: number, instant: boolean, scrims: PhotoScrims) => void;
+  onScrims: (id: number, scrims: PhotoScrims) => void;
   onFaded: (id: number) => void;
   onFailed: (id: number) => void;
 }) {
   const ref = useRef<HTMLImageElement>(null);
-  const { id } = layer;
+  const { id, url } = layer;
+  const ready = useCallback(
+    (img: HTMLImageElement, instant: boolean) => {
+      const read = scrimsForPhoto(img);
+      // Unreadable: the veil a white photo needs at once, the photo's own once a copy is read.
+      onReady(id, instant, read ?? whitePhotoScrims);
+      if (read === undefined) {
+        void scrimsOfReadableCopy(url).then((copy) => copy && onScrims(id, copy));
+      }
+    },
+    [id, url, onReady, onScrims],
+  );
   useLayoutEffect(() => {
     const img = ref.current;
     // Already decoded when mounted: it came from the cache, so no fade.
-    if (img && img.complete && img.naturalWidth > 0) onReady(id, true, scrimsForPhoto(img));
-  }, [id, onReady]);
+    if (img && img.complete && img.naturalWidth > 0) ready(img, true);
+  }, [ready]);
   let cls = 'frosted-bg__photo';
   if (layer.leaving) cls += ' frosted-bg__photo--leaving';
   else if (!layer.ready) cls += ' frosted-bg__photo--pending';
@@ -199,7 +216,7 @@ function BgPhotoLayer({
       alt=""
       draggable={false}
       decoding="async"
-      onLoad={(e) => onReady(id, false, scrimsForPhoto(e.currentTarget))}
+      onLoad={(e) => ready(e.currentTarget, false)}
       onError={() => onFailed(id)}
       onTransitionEnd={() => onFaded(id)}
     />
