@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appPerFile, phoneViewport } from './harness';
-import { openHubHome } from './screens';
+import { navTab, openHubHome, spaceCard } from './screens';
 
 const app = appPerFile();
 
@@ -42,4 +42,28 @@ describe('a stored sign-in on a phone', () => {
     // A text only the TV's rules hold.
     expect(await loadedCodeHolds(page, '背景照片请在手机 APP 的「我的」页更换')).toBe(false);
   });
+});
+
+test('a space draws its shown tab first and the hidden tabs after that frame', async () => {
+  const page = await app.openSignedIn(phoneViewport);
+  await spaceCard(page, '湖畔雅居').waitFor();
+  // Read as the home appears, in the task that adds it: before that frame is painted.
+  await page.evaluate(() => {
+    const w = window as unknown as { hiddenAtFirstFrame?: number[] };
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('[data-home-ready]')) return;
+      watch.disconnect();
+      w.hiddenAtFirstFrame = [...document.querySelectorAll('.workspace-tab[hidden]')].map(
+        (t) => t.childElementCount,
+      );
+    });
+    watch.observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await openHubHome(page);
+  const hidden = await page.evaluate(
+    () => (window as unknown as { hiddenAtFirstFrame?: number[] }).hiddenAtFirstFrame,
+  );
+  expect(hidden).toEqual([0, 0]);
+  await navTab(page, '我的').click();
+  await page.getByRole('button', { name: /^首页背景/ }).waitFor();
 });
