@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { KorvexApp, homePageCode } from './app/korvex_app';
+import { workspaceCode } from './app/workspace_code';
 import { _detectBase } from './app/detect_base';
 import { DeferredModule } from './core/deferred_module';
 import { FetchHttpTransport } from './platform/web/fetch_http';
@@ -39,12 +40,10 @@ if (rootElement) {
       publicBase,
       lanBase,
       base,
-      // A signed-in start needs the project list and, a tap later, the workspace.
+      // A signed-in start needs the project list and, a tap later, the workspace: both at once.
       onSignedIn: () => {
-        void homePageCode.load().then(
-          (home) => home.workspaceCode.preload(),
-          () => {},
-        );
+        homePageCode.preload();
+        workspaceCode.preload();
         workspaceServices.preload();
         if (tvWindow) {
           homeTvLayout.preload();

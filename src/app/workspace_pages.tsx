@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import type { ApiClient } from '../api_client';
 import { DeferredModule, useDeferredModule } from '../core/deferred_module';
+import { workspaceCode } from './workspace_code';
 import type { AppNavigator } from '../core/navigator';
 import { FocusOnArrival } from '../core/pushed_page_view';
 import type { NoticeQueue } from '../kit/notice_queue';
@@ -12,12 +13,7 @@ import { DeferredStandIn, PageProgress } from '../kit/deferred_stand_in';
 import { isTvLikeSize } from '../theme';
 import type { WorkspaceServices } from '../platform/workspace_services';
 
-/**
- * The workspace's code, with the pages it opens above itself. It is asked for from the project
- * list's code, once that came, so what the two share comes with the list rather than as files
- * of its own.
- */
-export const workspaceCode = new DeferredModule(() => import('../pages/project_page/project_page'));
+export { workspaceCode };
 
 /** A pushed page whose code may still be on its way. */
 function Loading({ children }: { children: ReactNode }) {

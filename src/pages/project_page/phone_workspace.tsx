@@ -1,13 +1,14 @@
 import { memo } from 'react';
 import { ShownScope } from '../../core/shown_scope';
 import { useScreenValues } from '../../core/use_screen_values';
+import { useAfterFirstPaint } from '../../core/use_after_first_paint';
 import { Icon, type IconSvg } from '../../kit/icons';
 import { FrostedBg, Spinner } from '../../theme';
 import { HomeTabView } from './home/home_tab_view';
 import { ProfileTabView } from './profile/profile_tab_view';
 import { EntertainmentTabView } from './entertainment/entertainment_tab_view';
 import { MijiaHomeView } from './home/mijia_home_view';
-import type { ProjectPageState } from './project_page_state';
+import type { ProjectPageState, WorkspaceTab } from './project_page_state';
 import { frameValues } from './frame_values';
 import IHouse from '@material-symbols/svg-400/rounded/house.svg?react';
 import IHouseFill from '@material-symbols/svg-400/rounded/house-fill.svg?react';
@@ -31,6 +32,8 @@ const tabIcons: Record<string, [IconSvg, IconSvg]> = {
 export const PhoneWorkspace = memo(function PhoneWorkspace({ s }: { s: ProjectPageState }) {
   useScreenValues(s, () => frameValues(s));
   const showSpinner = s.loading && s.states.length === 0;
+  // The tabs not shown are built once the shown one is on screen, so its first frame is theirs.
+  const painted = useAfterFirstPaint(!showSpinner);
   return (
     <FrostedBg imageUrl={s._bgUrl}>
       <div className="workspace">
@@ -49,9 +52,7 @@ export const PhoneWorkspace = memo(function PhoneWorkspace({ s }: { s: ProjectPa
               data-home-ready={tab.key === 'home' && !s.loading ? '' : undefined}
             >
               <ShownScope shown={index === s.currentTab}>
-                {tab.key === 'home' && (s._hasHa ? <HomeTabView s={s} /> : <MijiaHomeView s={s} />)}
-                {tab.key === 'profile' && <ProfileTabView s={s} />}
-                {tab.key === 'entertainment' && <EntertainmentTabView s={s} />}
+                {(painted || index === s.currentTab) && <TabView s={s} tab={tab.key} />}
               </ShownScope>
             </section>
           ))
@@ -61,6 +62,17 @@ export const PhoneWorkspace = memo(function PhoneWorkspace({ s }: { s: ProjectPa
     </FrostedBg>
   );
 });
+
+function TabView({ s, tab }: { s: ProjectPageState; tab: WorkspaceTab['key'] }) {
+  switch (tab) {
+    case 'home':
+      return s._hasHa ? <HomeTabView s={s} /> : <MijiaHomeView s={s} />;
+    case 'profile':
+      return <ProfileTabView s={s} />;
+    case 'entertainment':
+      return <EntertainmentTabView s={s} />;
+  }
+}
 
 function FloatingNav({ s }: { s: ProjectPageState }) {
   return (

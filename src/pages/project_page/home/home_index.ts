@@ -2,7 +2,7 @@ import type { Area, HaState } from '../../../models';
 import { isUnavailable } from '../entity_terms';
 import { roomStatText, type HomeCounts } from './home_rules';
 import { changesSince, type RecordChange } from '../record_list';
-import { tvColumns, tvGridRows } from '../tv/tv_rules';
+import { tvColumns, tvGridRows } from './grid_rows';
 import {
   _areaOf,
   _fmtArea,
