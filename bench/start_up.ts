@@ -1,19 +1,28 @@
 // Cold starts in headless Chromium at 4x CPU slowdown, cache off, each in a fresh context:
 // to the sign-in screen, and with a stored sign-in through the project list to the demo
 // home; both beside a blank Vite + React page served the same way. Also the first JS + CSS
-// download of the sign-in screen (gzip) beside that page's. Prints medians; asserts nothing.
+// download of the sign-in screen (gzip) beside that page's. The sign-in is timed twice: painted,
+// and usable (a digit typed the moment the phone field exists shows in it). Each ratio is the
+// median of the runs' own ratios to the blank page loaded in the same run; prints them with
+// the machine's load average, and asserts nothing.
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startSimulator } from '../sim/server';
 import { coldStart, launchBrowser, scriptsAndStyles } from './kit/browser';
 import { gzipBytes, startFloorPage } from './kit/floor_page';
 import { report, type BenchRow } from './kit/report';
-import { median, runs } from './kit/stats';
+import { median, medianRatio, runs } from './kit/stats';
 
 const cpuSlowdown = 4;
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const sim = await startSimulator({ port: 0, quiet: true, distDir });
 const floor = await startFloorPage();
 const browser = await launchBrowser();
+const loadAverage = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
+const loadBefore = loadAverage();
 
 try {
   const answer = (await (
@@ -27,6 +36,7 @@ try {
 
   const blank: number[] = [];
   const signIn: number[] = [];
+  const signInUsable: number[] = [];
   const home: number[] = [];
   let appFiles: string[] = [];
   let floorFiles: string[] = [];
@@ -44,9 +54,11 @@ try {
     const s = await coldStart(browser, {
       url: sim.url + '/',
       ready: 'input[type="password"]',
+      type: 'input[name="phone"]',
       cpuSlowdown,
     });
     signIn.push(s.ms);
+    signInUsable.push(s.usableMs!);
     if (run === 0) appFiles = await scriptsAndStyles(s.page);
     await s.context.close();
 
@@ -66,6 +78,13 @@ try {
   const kB = (b: number) => `${(b / 1000).toFixed(1)} kB`;
   const ms = (t: number) => `${t.toFixed(0)} ms`;
   const floorMs = median(blank);
+  const versusBlank = (measure: string, runsMs: number[], goal: string): BenchRow => ({
+    measure,
+    value: ms(median(runsMs)),
+    floor: `${ms(floorMs)} blank page`,
+    ratio: medianRatio(runsMs, blank),
+    goal,
+  });
   const rows: BenchRow[] = [
     {
       measure: 'first JS + CSS download of the sign-in screen, gzip',
@@ -74,22 +93,27 @@ try {
       ratio: appBytes / floorBytes,
       goal: '<= 100 kB',
     },
-    {
-      measure: `cold start to sign-in painted, CPU ${cpuSlowdown}x, cache off`,
-      value: ms(median(signIn)),
-      floor: `${ms(floorMs)} blank page`,
-      ratio: median(signIn) / floorMs,
-      goal: '<= 1.15x',
-    },
-    {
-      measure: `cold start, stored sign-in, to demo home painted, CPU ${cpuSlowdown}x`,
-      value: ms(median(home)),
-      floor: `${ms(floorMs)} blank page`,
-      ratio: median(home) / floorMs,
-      goal: '<= 1.6x',
-    },
+    versusBlank(
+      `cold start to sign-in painted, CPU ${cpuSlowdown}x, cache off`,
+      signIn,
+      '<= 1.15x',
+    ),
+    versusBlank(
+      `cold start to sign-in usable (typed digit shown), CPU ${cpuSlowdown}x`,
+      signInUsable,
+      '<= 1.15x',
+    ),
+    versusBlank(
+      `cold start, stored sign-in, to demo home painted, CPU ${cpuSlowdown}x`,
+      home,
+      '<= 1.6x',
+    ),
   ];
-  report(`start-up: ${runs} cold starts each, medians, phone 390 x 844`, rows);
+  report(
+    `start-up: ${runs} cold starts each, medians of per-run ratios, phone 390 x 844, ` +
+      `load average ${loadBefore} before, ${loadAverage()} after (1, 5, 15 min)`,
+    rows,
+  );
   console.log(`  sign-in screen files: ${appFiles.map((u) => new URL(u).pathname).join(', ')}`);
 } finally {
   await browser.close();

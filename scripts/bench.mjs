@@ -2,7 +2,7 @@
 // figures), then prints all their rows as one table. Each row is a measure beside a floor
 // taken in the same run; the ratio is how many times the floor's cost it is.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { ensureDeps, run } from './ensure_deps.mjs';
 import { findChromium } from './find_chromium.mjs';
@@ -34,6 +34,12 @@ try {
       .trimEnd();
   console.log('\nall figures, each as a ratio to its floor from the same run');
   console.log([line(head), line(widths.map((w) => '-'.repeat(w))), ...body.map(line)].join('\n'));
+  // A shared machine's load shifts the floors too; the ratios cancel much of it, not all.
+  console.log(
+    `load average at the end: ${loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')} (1, 5, 15 min)`,
+  );
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

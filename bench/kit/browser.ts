@@ -11,29 +11,54 @@ export function launchBrowser(extraArgs: readonly string[] = []): Promise<Browse
   });
 }
 
+/** The digit a cold start types into its `type` field. */
+const typedDigit = '1';
+
 /**
  * A page script that notes in `window.__painted` (ms since navigation) the frame after the
  * first element matching `ready` appeared, and says so on the console: the driver waits for
  * that line rather than evaluate anything in the page, whose scripts would cost the start
  * time. It clicks the first `click` match once on its way, so a tap costs no round trip.
+ * With `type`, it focuses that field the moment it exists and says so (the driver then types
+ * a digit as a keyboard would), and notes in `window.__usable` the frame that shows the digit.
  */
-function paintWatch(ready: string, click?: string): string {
+function paintWatch(ready: string, click?: string, type?: string): string {
   return `(() => {
     const ready = ${JSON.stringify(ready)};
     const click = ${JSON.stringify(click ?? null)};
-    let clicked = false;
+    const type = ${JSON.stringify(type ?? null)};
+    let clicked = !click;
+    let focused = !type;
+    let painted = false;
+    const typedShows = () => {
+      const field = document.querySelector(type);
+      if (field && field.value === ${JSON.stringify(typedDigit)}) {
+        requestAnimationFrame(() => {
+          window.__usable = performance.now();
+          console.debug('bench-usable ' + window.__usable);
+        });
+      } else {
+        requestAnimationFrame(typedShows);
+      }
+    };
+    if (type) document.addEventListener('input', () => requestAnimationFrame(typedShows), { capture: true, once: true });
     const check = () => {
-      if (click && !clicked) {
+      if (!clicked) {
         const c = document.querySelector(click);
         if (c) { clicked = true; c.click(); }
       }
-      if (document.querySelector(ready)) {
-        watch.disconnect();
+      if (!focused) {
+        const f = document.querySelector(type);
+        if (f) { focused = true; f.focus(); console.debug('bench-field'); }
+      }
+      if (!painted && document.querySelector(ready)) {
+        painted = true;
         requestAnimationFrame(() => requestAnimationFrame(() => {
           window.__painted = performance.now();
           console.debug('bench-painted ' + window.__painted);
         }));
       }
+      if (clicked && focused && painted) watch.disconnect();
     };
     const watch = new MutationObserver(check);
     watch.observe(document, { subtree: true, childList: true, attributes: true });
@@ -45,15 +70,20 @@ export interface ColdStart {
   url: string;
   ready: string;
   click?: string;
+  /** A field to type one digit into as soon as it exists, timing when the digit shows. */
+  type?: string;
   storage?: Record<string, string>;
   cpuSlowdown: number;
 }
 
-/** One cold start in a fresh context, cache off: ms from navigation to the painted frame. */
+/**
+ * One cold start in a fresh context, cache off: ms from navigation to the painted frame, and
+ * with `type`, to the frame that shows the typed digit (`usableMs`).
+ */
 export async function coldStart(
   browser: Browser,
   start: ColdStart,
-): Promise<{ ms: number; page: Page; context: BrowserContext }> {
+): Promise<{ ms: number; usableMs?: number; page: Page; context: BrowserContext }> {
   // A cold start has no cache, and the app shell's worker is one: without this block its
   // precache of every file after the load would run against the start being timed.
   const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
@@ -63,20 +93,29 @@ export async function coldStart(
       .join('');
     await context.addInitScript({ content: set });
   }
-  await context.addInitScript({ content: paintWatch(start.ready, start.click) });
+  await context.addInitScript({ content: paintWatch(start.ready, start.click, start.type) });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: start.cpuSlowdown });
-  const painted = page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith('bench-painted '),
-    timeout: 60_000,
-  });
+  const logged = (prefix: string) =>
+    page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(prefix),
+      timeout: 60_000,
+    });
+  const painted = logged('bench-painted ');
+  const usable = start.type ? logged('bench-usable ') : undefined;
+  // Typed through the browser's input path, so the key waits behind whatever the page runs.
+  if (start.type)
+    page.on('console', (m) => {
+      if (m.text() === 'bench-field') void cdp.send('Input.insertText', { text: typedDigit });
+    });
   await page.goto(start.url, { waitUntil: 'commit' });
   const ms = Number((await painted).text().split(' ')[1]);
+  const usableMs = usable && Number((await usable).text().split(' ')[1]);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { ms, page, context };
+  return { ms, usableMs, page, context };
 }
 
 /** The JS and CSS files the page had started loading by the painted frame. */

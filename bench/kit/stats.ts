@@ -9,3 +9,12 @@ export function growthExponent(small: number, big: number, sizeRatio: number): n
 }
 
 export const runs = Number(process.env.BENCH_RUNS ?? 7);
+
+/**
+ * The median of the run-by-run ratios `values[i] / floors[i]`: each run is divided by the
+ * floor measured beside it, so a slow moment of the machine cancels out within its run.
+ */
+export function medianRatio(values: readonly number[], floors: readonly number[]): number {
+  if (values.length !== floors.length) throw new Error('each run needs its own floor');
+  return median(values.map((v, i) => v / floors[i]));
+}
