@@ -22,7 +22,13 @@ export default defineConfig({
   },
   // Relative asset paths so the bundle works from whatever origin serves it.
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  // Every browser the app runs in preloads modules itself: the polyfill only cost the start time.
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    modulePreload: { polyfill: false },
+  },
   test: {
     include: [
       'src/**/*.test.{ts,tsx}',

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, test } from 'vitest';
 import { registerServiceWorker } from './register_service_worker';
 
 /** A window as far as registration looks at it; `log` says what was registered when. */
@@ -46,4 +46,24 @@ describe('registering the app shell worker', () => {
     load();
     expect(log).toEqual(['wait load', 'register ./sw.js']);
   });
+});
+
+test('registers at the page’s first idle moment, not during its start', () => {
+  const { win, log, load } = fakeWindow({ ready: 'interactive' });
+  let idle: (() => void) | undefined;
+  let within: number | undefined;
+  Object.assign(win, {
+    requestIdleCallback: (fn: () => void, options?: { timeout?: number }) => {
+      log.push('wait idle');
+      idle = fn;
+      within = options?.timeout;
+    },
+  });
+  registerServiceWorker(win, true);
+  load();
+  expect(log).toEqual(['wait load', 'wait idle']);
+  // A page that never idles still gets its worker.
+  expect(within).toBeGreaterThan(0);
+  idle!();
+  expect(log).toEqual(['wait load', 'wait idle', 'register ./sw.js']);
 });
