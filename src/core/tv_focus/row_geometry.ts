@@ -33,7 +33,7 @@ const bottom = (b: Box) => b.top + b.height;
 const centreX = (b: Box) => b.left + b.width / 2;
 const centreY = (b: Box) => b.top + b.height / 2;
 
-/** Sizes differ by a pixel or two while a focus border grows; edges that close count as touching. */
+/** A focus border that grows moves edges by a pixel or two: that close, they touch. */
 const slack = 2;
 
 function overlapsSideways(a: Box, b: Box): boolean {

@@ -19,8 +19,8 @@ import {
  * held key repeating twenty times a second moves exactly as the same presses made slowly.
  * A bar floating over a page (marked `data-focus-bar`) is a layer of its own: Down reaches
  * it only from the page's lowest row (on the cell of the page shown), Left and Right stay
- * inside it, and Up goes back to the page control that had focus last. Activation keys are handled by each control's own
- * keydown listener.
+ * inside it, and Up goes back to the page control that had focus last. Activation keys are
+ * handled by each control's own keydown listener.
  *
  * A scrolling page (a scroll area) takes focus itself while no control inside it can: Up and
  * Down then scroll it, a third of its height a press, and move on as from a control once it
