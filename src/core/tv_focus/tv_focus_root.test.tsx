@@ -108,8 +108,6 @@ describe('TvFocusRoot', () => {
     await waitFor(() => expect(document.activeElement).toBe(screen.getByText('1')));
     const signIn = screen.getByText('登录');
     signIn.focus();
-    // Let the library's own focus step settle before focus is dropped.
-    await new Promise((r) => setTimeout(r, 20));
     signIn.blur();
     rerender(<Keypad busy />);
     expect(document.activeElement).toBe(document.body);
