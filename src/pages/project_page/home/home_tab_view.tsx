@@ -13,6 +13,7 @@ import { TypeSheet } from './type_sheet';
 import { TypeSummaryGrid } from './type_summary_grid';
 import { WeatherCard } from './weather_card';
 import { VoiceSheetView } from '../../voice_sheet/voice_sheet_view';
+import { homeHeadValues } from './home_head_values';
 import './home_tab.css';
 
 /** What the home tab shows, each value keeping its identity until it changes. */
@@ -20,15 +21,8 @@ function shownValues(s: ProjectPageState): readonly unknown[] {
   if (!s._hasHa) return [];
   const home = s.home;
   const whole = home.whole;
-  const counts = home.counts();
   return [
-    s.selectedRoom,
-    s.areas,
-    counts.total,
-    counts.offline,
-    s.loadError,
-    s.weather,
-    home._roomScenes(s.selectedRoom),
+    ...homeHeadValues(s),
     whole ? home._typeCards() : home._deviceSections(),
     whole ? home.roomStats() : undefined,
     home.typeSheet,

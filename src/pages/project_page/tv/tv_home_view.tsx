@@ -7,6 +7,7 @@ import { TvTile } from '../../../tv_tile';
 import { domainColor, isLit, isUnavailable } from '../entity_terms';
 import { connectionPill } from '../home/home_rules';
 import type { ProjectPageState } from '../project_page_state';
+import { homeHeadValues } from '../home/home_head_values';
 import { cardIcons } from '../home/card_icons';
 import { cardIcon } from '../home/quick_action_rules';
 import type { CardGroup } from '../home/rooms';
@@ -209,18 +210,7 @@ function _tvMiniBtn({ label, onTap, scale }: { label: string; onTap: () => void;
 
 /** What the TV home shows, each value keeping its identity until it changes. */
 function shownValues(s: ProjectPageState): readonly unknown[] {
-  const h = s.home;
-  const counts = h.counts();
-  return [
-    s.selectedRoom,
-    s.areas,
-    counts.total,
-    counts.offline,
-    s.loadError,
-    s.weather,
-    h._roomScenes(s.selectedRoom),
-    h._tvRows(),
-  ];
+  return [...homeHeadValues(s), s.home._tvRows()];
 }
 
 /**
