@@ -9,6 +9,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { startSimulator } from '../sim/server';
 import { coldStart, launchBrowser, scriptsAndStyles } from './kit/browser';
+import { storedDemoSignIn } from './kit/demo_sign_in';
 import { gzipBytes, startFloorPage } from './kit/floor_page';
 import { report, type BenchRow } from './kit/report';
 import { median, medianRatio, runs } from './kit/stats';
@@ -25,14 +26,7 @@ const loadAverage = () =>
 const loadBefore = loadAverage();
 
 try {
-  const answer = (await (
-    await fetch(`${sim.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: '13800138000', password: '123456' }),
-    })
-  ).json()) as { token: string; user: { phone: string } };
-  const storedSignIn = { korvex_token: answer.token, korvex_phone: answer.user.phone };
+  const storedSignIn = await storedDemoSignIn(sim.url);
 
   const blank: number[] = [];
   const signIn: number[] = [];

@@ -13,6 +13,7 @@ import { fixedInterfaces } from '../src/platform/tcp_socket';
 import { startSimulator } from '../sim/server';
 import { report, type BenchRow } from './kit/report';
 import { median } from './kit/stats';
+import { demoSignIn } from './kit/demo_sign_in';
 
 const megabytes = Number(process.env.BENCH_TUNNEL_MB ?? 32);
 const rounds = Number(process.env.BENCH_TUNNEL_ROUNDS ?? 400);
@@ -75,14 +76,7 @@ async function pingPong(socket: net.Socket): Promise<number> {
 const sim = await startSimulator({ port: 0, quiet: true });
 try {
   const api = new ApiClient(sim.url, new NodeHttpTransport());
-  const login = (await (
-    await fetch(sim.url + '/api/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: '13800138000', password: '123456' }),
-    })
-  ).json()) as { token: string };
-  api.token = login.token;
+  api.token = (await demoSignIn(sim.url)).token;
   const gwPort = ((await api.openMijiaTunnel(2)).gateway as { port: number }).port;
 
   const events: MijiaTunnelEvent[] = [];

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession } from 'playwright-core';
 import { startSimulator } from '../../sim/server';
 import { launchBrowser, phoneViewport } from './browser';
+import { storedDemoSignIn } from './demo_sign_in';
 import { startFloorPage } from './floor_page';
 
 interface TraceEvent {
@@ -48,19 +49,11 @@ async function collectTrace(cdp: CDPSession): Promise<TraceEvent[]> {
 try {
   const context = await browser.newContext({ viewport: phoneViewport, serviceWorkers: 'block' });
   if (signedIn) {
-    const answer = (await (
-      await fetch(`${sim.url}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ phone: '13800138000', password: '123456' }),
-      })
-    ).json()) as { token: string; user: { phone: string } };
     await context.addInitScript(
-      ([t, p]) => {
-        localStorage.setItem('korvex_token', t);
-        localStorage.setItem('korvex_phone', p);
+      (stored) => {
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
       },
-      [answer.token, answer.user.phone],
+      await storedDemoSignIn(sim.url),
     );
   }
   const ready = floor
