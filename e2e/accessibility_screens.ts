@@ -39,6 +39,16 @@ export interface Screen {
   frames?: boolean;
 }
 
+/** A device's detail screen, reached from its room: the phone layout has them alone. */
+function detailScreen(name: string, room: string, entityId: string): Screen {
+  return {
+    name,
+    signedIn: true,
+    phoneOnly: true,
+    reach: (page) => openDetail(page, room, entityId),
+  };
+}
+
 /** Every screen the audit checks, reached through `app`. */
 export function auditedScreens(app: AppHarness): Screen[] {
   /** A wrong password: typed into the phone form, or tapped on the TV keypad. */
@@ -156,12 +166,7 @@ export function auditedScreens(app: AppHarness): Screen[] {
         await page.getByText('请输入当前密码').waitFor();
       },
     },
-    {
-      name: 'a colour light',
-      signedIn: true,
-      phoneOnly: true,
-      reach: (page) => openDetail(page, 'wo_shi', 'light.wo_shi_chuang_tou_deng'),
-    },
+    detailScreen('a colour light', 'wo_shi', 'light.wo_shi_chuang_tou_deng'),
     {
       name: "a light's attribute view",
       signedIn: true,
@@ -172,36 +177,11 @@ export function auditedScreens(app: AppHarness): Screen[] {
         await page.locator('.ddp-attrs').waitFor();
       },
     },
-    {
-      name: 'a climate unit',
-      signedIn: true,
-      phoneOnly: true,
-      reach: (page) => openDetail(page, 'ke_ting', 'climate.ke_ting_kong_tiao'),
-    },
-    {
-      name: 'a cover',
-      signedIn: true,
-      phoneOnly: true,
-      reach: (page) => openDetail(page, 'ke_ting', 'cover.ke_ting_chuang_lian'),
-    },
-    {
-      name: 'a fan',
-      signedIn: true,
-      phoneOnly: true,
-      reach: (page) => openDetail(page, 'ke_ting', 'fan.ke_ting_luo_di_shan'),
-    },
-    {
-      name: 'a media player',
-      signedIn: true,
-      phoneOnly: true,
-      reach: (page) => openDetail(page, 'ke_ting', 'media_player.ke_ting_yin_xiang'),
-    },
-    {
-      name: 'a lock (information panel)',
-      signedIn: true,
-      phoneOnly: true,
-      reach: (page) => openDetail(page, 'xuan_guan', 'lock.xuan_guan_men_suo'),
-    },
+    detailScreen('a climate unit', 'ke_ting', 'climate.ke_ting_kong_tiao'),
+    detailScreen('a cover', 'ke_ting', 'cover.ke_ting_chuang_lian'),
+    detailScreen('a fan', 'ke_ting', 'fan.ke_ting_luo_di_shan'),
+    detailScreen('a media player', 'ke_ting', 'media_player.ke_ting_yin_xiang'),
+    detailScreen('a lock (information panel)', 'xuan_guan', 'lock.xuan_guan_men_suo'),
     {
       name: 'a switch with channels and further controls',
       signedIn: true,
