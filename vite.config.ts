@@ -6,6 +6,8 @@ import { appShellWorker } from './scripts/app_shell_plugin.mjs';
 import appPackage from './package.json' with { type: 'json' };
 import { paletteCss } from './scripts/palette_plugin.js';
 import { contentPolicyMeta } from './scripts/content_policy.js';
+import { signInPrerender } from './scripts/sign_in_prerender_plugin.js';
+import { firstCodePreload } from './scripts/first_code_preload_plugin.js';
 
 export default defineConfig({
   plugins: [
@@ -13,6 +15,9 @@ export default defineConfig({
     svgr({ svgrOptions: { icon: true } }),
     paletteCss(),
     appShellWorker('src/service_worker.js'),
+    signInPrerender(),
+    // The app's root loads on demand, so the entry can run in steps; it is needed at once.
+    firstCodePreload(['src/app/app_root.tsx']),
     contentPolicyMeta(),
   ],
   // The app's version, held once in package.json: the two values alone reach the bundle.

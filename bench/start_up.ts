@@ -1,8 +1,9 @@
 // Cold starts in headless Chromium at 4x CPU slowdown, cache off, each in a fresh context:
 // to the sign-in screen, and with a stored sign-in through the project list to the demo
 // home; both beside a blank Vite + React page served the same way. Also the first JS + CSS
-// download of the sign-in screen (gzip) beside that page's. The sign-in is timed twice: painted,
-// and usable (a digit typed the moment the phone field exists shows in it). Each ratio is the
+// download of the sign-in screen (gzip: all the app's own form needed) beside that page's. The
+// sign-in is timed twice: painted, and usable (a digit typed the moment the phone field is
+// shown shows in it); the form the page's HTML carries counts for both. Each ratio is the
 // median of the runs' own ratios to the blank page loaded in the same run; prints them with
 // the machine's load average, and asserts nothing.
 import { loadavg } from 'node:os';
@@ -15,6 +16,8 @@ import { report, type BenchRow } from './kit/report';
 import { median, medianRatio, runs } from './kit/stats';
 
 const cpuSlowdown = 4;
+/** The sign-in form the app draws, which replaces the one the page's HTML carries. */
+const appSignInForm = '.app-page:not([data-sign-in-prerender]) input[type="password"]';
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 const sim = await startSimulator({ port: 0, quiet: true, distDir });
 const floor = await startFloorPage();
@@ -53,7 +56,11 @@ try {
     });
     signIn.push(s.ms);
     signInUsable.push(s.usableMs!);
-    if (run === 0) appFiles = await scriptsAndStyles(s.page);
+    // Everything the app's own form needed, past the form the page itself carries.
+    if (run === 0) {
+      await s.page.waitForSelector(appSignInForm);
+      appFiles = await scriptsAndStyles(s.page, 'now');
+    }
     await s.context.close();
 
     const h = await coldStart(browser, {

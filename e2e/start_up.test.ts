@@ -33,7 +33,9 @@ describe('what a start loads', () => {
     await page.getByLabel('密码').waitFor();
     const atSignIn = await scriptsLoaded(page);
     expect(atSignIn.filter((n) => n.startsWith('project_page'))).toEqual([]);
-    expect(atSignIn.filter((n) => n.includes('tv_'))).toEqual([]);
+    // The focus engine's context object alone is shared with the root, and holds no TV code.
+    const tvCode = (n: string) => n.includes('tv_') && !n.startsWith('tv_focus_context-');
+    expect(atSignIn.filter(tvCode)).toEqual([]);
     expect(await focusEngineLoaded(page)).toBe(false);
 
     await signIn(page);

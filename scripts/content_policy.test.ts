@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { lanFallbackBase } from '../src/settings';
 import { contentPolicy, contentPolicyMeta, defaultLanBase } from './content_policy.js';
@@ -52,19 +53,32 @@ describe('contentPolicy', () => {
 describe('contentPolicyMeta', () => {
   const plugin = contentPolicyMeta() as unknown as {
     configResolved(config: { env: Record<string, string> }): void;
-    transformIndexHtml(html: string): string;
+    transformIndexHtml: { handler(html: string): string };
   };
+  const transform = (html: string) => plugin.transformIndexHtml.handler(html);
 
   it('writes the policy right after the charset, before anything it governs', () => {
     plugin.configResolved({ env: {} });
-    const html = plugin.transformIndexHtml(
-      '<head>\n    <meta charset="UTF-8" />\n    <title>x</title>',
-    );
+    const html = transform('<head>\n    <meta charset="UTF-8" />\n    <title>x</title>');
     expect(html).toBe(
       '<head>\n    <meta charset="UTF-8" />\n' +
         `    <meta http-equiv="Content-Security-Policy" content="${contentPolicy({})}" />\n` +
         '    <title>x</title>',
     );
-    expect(() => plugin.transformIndexHtml('<head><title>x</title>')).toThrow('no <meta charset>');
+    expect(() => transform('<head><title>x</title>')).toThrow('no <meta charset>');
+  });
+
+  it("allows the page's own inline script and style by their hashes alone", () => {
+    plugin.configResolved({ env: {} });
+    const script = '(function(){document.body.hidden=false;})();';
+    const style = '.a{color:red !important}';
+    const html = transform(
+      `<head><meta charset="UTF-8"><style>${style}</style>` +
+        `<script type="module" src="./a.js"></script></head><body><script>${script}</script>`,
+    );
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const policy = directives(/content="([^"]*)"/.exec(html)![1]);
+    expect(policy['script-src']).toBe(`'self' ${sha(script)}`);
+    expect(policy['style-src']).toBe(`'self' ${sha(style)}`);
   });
 });

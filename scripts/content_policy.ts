@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 
 /** The build settings the policy is made from, as Vite reads them (VITE_* of the environment). */
@@ -28,14 +29,34 @@ const socketOf = (origin: string): string =>
 
 const sources = (...list: string[]): string => [...new Set(list)].join(' ');
 
+/** The texts of a page's inline scripts and styles. */
+export interface InlineCode {
+  scripts?: readonly string[];
+  styles?: readonly string[];
+}
+
+/** The policy source that allows exactly this inline text. */
+const hashSource = (text: string): string =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The inline scripts (those without `src`) and styles of a page, as the browser hashes them. */
+export function inlineCodeOf(html: string): InlineCode {
+  const bodies = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1]);
+  return {
+    scripts: bodies(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi),
+    styles: bodies(/<style[^>]*>([\s\S]*?)<\/style>/gi),
+  };
+}
+
 /**
  * The app's Content-Security-Policy for these settings, as a `<meta http-equiv>` can carry
  * it (so without frame-ancestors): its own scripts and styles only; the backend (public base
  * and LAN fallback, their sockets too), the web site and the music console for the rest.
  * VITE_CONSOLE_ORIGIN names a music console that lives on an origin of its own.
+ * `inline` lists the page's own inline scripts and styles, allowed by their hashes alone.
  * Throws when a setting is not an http(s) address.
  */
-export function contentPolicy(settings: PolicySettings): string {
+export function contentPolicy(settings: PolicySettings, inline: InlineCode = {}): string {
   const api = originOf(settings, 'VITE_API_BASE');
   const lan = originOf(settings, 'VITE_LAN_BASE', defaultLanBase);
   const site = originOf(settings, 'VITE_SITE_URL');
@@ -44,8 +65,8 @@ export function contentPolicy(settings: PolicySettings): string {
     : [];
   const directives: [string, string][] = [
     ['default-src', "'none'"],
-    ['script-src', "'self'"],
-    ['style-src', "'self'"],
+    ['script-src', sources("'self'", ...(inline.scripts ?? []).map(hashSource))],
+    ['style-src', sources("'self'", ...(inline.styles ?? []).map(hashSource))],
     // Photos and posters come from the backend, and a cover read with a token is a blob; the
     // music service hands out covers on hosts of its own (its image CDN), shown as they are,
     // so any https: image is allowed. An image runs nothing.
@@ -72,20 +93,27 @@ export function contentPolicy(settings: PolicySettings): string {
  * development server runs inline scripts of its own.
  */
 export function contentPolicyMeta(): Plugin {
-  let policy = '';
+  let settings: PolicySettings = {};
   return {
     name: 'korvex-content-policy',
     apply: 'build',
     configResolved(config) {
-      policy = contentPolicy(config.env);
+      settings = config.env;
+      // A setting that is no address fails the build at once, not at its end.
+      contentPolicy(settings);
     },
-    transformIndexHtml(html) {
-      const charset = /<meta charset="[^"]*"\s*\/?>/i;
-      if (!charset.test(html)) throw new Error('index.html: no <meta charset> to follow');
-      return html.replace(
-        charset,
-        (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-      );
+    // Last, so the inline code other steps wrote into the page is there to hash.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = contentPolicy(settings, inlineCodeOf(html));
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset> to follow');
+        return html.replace(
+          charset,
+          (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        );
+      },
     },
   };
 }

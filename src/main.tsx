@@ -1,5 +1,4 @@
-import { createRoot } from 'react-dom/client';
-import { KorvexApp, homePageCode } from './app/korvex_app';
+import { homePageCode } from './app/home_page_code';
 import { workspaceCode } from './app/workspace_code';
 import { _detectBase } from './app/detect_base';
 import { DeferredModule } from './core/deferred_module';
@@ -10,8 +9,13 @@ import { registerServiceWorker } from './platform/web/register_service_worker';
 import { lanFallbackBase, publicApiBase } from './settings';
 import { firstScreen, readStoredSignIn, runStartUp, type StartUpDeps } from './app/start_up';
 import { settledWithin } from './core/settled_within';
-import { isTvLikeSize } from './theme';
+import { isTvLikeSize } from './kit/tv_size';
 import { homeTvLayout, loginTvLayout, workspaceTvLayout } from './app/tv_layouts';
+import { prerenderAttribute } from './pages/login_page/carried_sign_in';
+// The page's prebuilt sign-in form is drawn before any code: its styles load with the page.
+import 'virtual:palette/app.css';
+import './theme.css';
+import './pages/login_page/login_page.css';
 import './main.css';
 
 /**
@@ -20,6 +24,24 @@ import './main.css';
  * than a progress indicator and then the screen.
  */
 const firstFrameWaitMs = 300;
+
+/** Resolves after the next frame has been drawn. */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * The code that draws the app. Beside the page's own sign-in form, which takes typing
+ * already, it runs in steps with a frame between them (the framework, then the app, then its
+ * first render): a key typed meanwhile waits for one step at most, and shows at once.
+ */
+async function appRootCode(inSteps: boolean) {
+  if (!inSteps) return import('./app/app_root');
+  await import('react-dom/client');
+  await afterNextFrame();
+  const code = await import('./app/app_root');
+  await afterNextFrame();
+  return code;
+}
 
 const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
 if (rootElement) {
@@ -30,6 +52,8 @@ if (rootElement) {
   const base = _detectBase(transport, publicBase, lanBase);
   const tvWindow = isTvLikeSize({ width: window.innerWidth, height: window.innerHeight });
   if (tvWindow) loginTvLayout.preload();
+  const formShown = rootElement.querySelector(`[${prerenderAttribute}]:not([hidden])`) !== null;
+  const appRoot = appRootCode(formShown);
 
   const start = (platform: PlatformServices) => {
     // The platform services only the workspace uses load with its code.
@@ -53,15 +77,14 @@ if (rootElement) {
     };
     const stored = readStoredSignIn(platform.preferences);
     const startUp = runStartUp(deps, stored);
-    void settledWithin(firstScreen(stored, startUp), firstFrameWaitMs).then((started) => {
-      createRoot(rootElement).render(
-        <KorvexApp
-          deps={{ ...deps, startUp, started, consoleSignIn: platform.consoleSignIn }}
-          installBackKey={(layers) => platform.installBackKey(() => layers.back())}
-          workspaceServices={workspaceServices}
-        />,
-      );
-    });
+    const started = settledWithin(firstScreen(stored, startUp), firstFrameWaitMs);
+    void Promise.all([appRoot, started]).then(([{ renderApp }, started]) =>
+      renderApp(rootElement, {
+        deps: { ...deps, startUp, started, consoleSignIn: platform.consoleSignIn },
+        installBackKey: (layers) => platform.installBackKey(() => layers.back()),
+        workspaceServices,
+      }),
+    );
   };
   const platform = pickServices(window.location.origin);
   if (platform instanceof Promise) void platform.then(start);

@@ -20,16 +20,9 @@ export function cssVars(vars: Record<`--${string}`, string | number>): CSSProper
   return vars as CSSProperties;
 }
 
-/** A screen size in CSS pixels. */
-export interface ScreenSize {
-  width: number;
-  height: number;
-}
+import type { ScreenSize } from './kit/tv_size';
 
-/** True when a screen of this size gets the TV layout: wide (at least 900) and landscape. */
-export function isTvLikeSize(size: ScreenSize): boolean {
-  return size.width >= 900 && size.width > size.height;
-}
+export { isTvLikeSize, tvMinWidth, type ScreenSize } from './kit/tv_size';
 
 /** The factor TV layouts multiply their sizes by: height / 540, kept within 0.8 … 2.6. */
 export function tvScale(size: ScreenSize): number {

@@ -30,8 +30,11 @@ function paintWatch(ready: string, click?: string, type?: string): string {
     let clicked = !click;
     let focused = !type;
     let painted = false;
+    // Shown, not merely there: a page may carry a hidden form until its script shows it.
+    const shown = (selector) =>
+      [...document.querySelectorAll(selector)].find((e) => e.checkVisibility());
     const typedShows = () => {
-      const field = document.querySelector(type);
+      const field = shown(type);
       if (field && field.value === ${JSON.stringify(typedDigit)}) {
         requestAnimationFrame(() => {
           window.__usable = performance.now();
@@ -44,14 +47,14 @@ function paintWatch(ready: string, click?: string, type?: string): string {
     if (type) document.addEventListener('input', () => requestAnimationFrame(typedShows), { capture: true, once: true });
     const check = () => {
       if (!clicked) {
-        const c = document.querySelector(click);
+        const c = shown(click);
         if (c) { clicked = true; c.click(); }
       }
       if (!focused) {
-        const f = document.querySelector(type);
+        const f = shown(type);
         if (f) { focused = true; f.focus(); console.debug('bench-field'); }
       }
-      if (!painted && document.querySelector(ready)) {
+      if (!painted && shown(ready)) {
         painted = true;
         requestAnimationFrame(() => requestAnimationFrame(() => {
           window.__painted = performance.now();
@@ -118,11 +121,15 @@ export async function coldStart(
   return { ms, usableMs, page, context };
 }
 
-/** The JS and CSS files the page had started loading by the painted frame. */
-export async function scriptsAndStyles(page: Page): Promise<string[]> {
+/** The JS and CSS files the page had started loading by the painted frame, or by now. */
+export async function scriptsAndStyles(
+  page: Page,
+  by: 'painted' | 'now' = 'painted',
+): Promise<string[]> {
+  const until = by === 'now' ? 'performance.now()' : 'window.__painted';
   return (await page.evaluate(`performance
     .getEntriesByType('resource')
-    .filter((e) => e.startTime <= window.__painted && /\\.(js|css)(\\?|$)/.test(new URL(e.name).pathname))
+    .filter((e) => e.startTime <= ${until} && /\\.(js|css)(\\?|$)/.test(new URL(e.name).pathname))
     .map((e) => e.name)`)) as string[];
 }
 

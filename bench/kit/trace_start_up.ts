@@ -60,7 +60,8 @@ try {
     ? '[data-floor-ready]'
     : signedIn
       ? '[data-home-ready]'
-      : 'input[type="password"]';
+      : // The app's own form, not the page's prebuilt one: the trace is of the code's start.
+        '.app-page:not([data-sign-in-prerender]) input[type="password"]';
   await context.addInitScript(
     ([sel, click]) => {
       let clicked = false;

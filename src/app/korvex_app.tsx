@@ -12,16 +12,14 @@ import { TvFocusEngineContext } from '../core/tv_focus/tv_focus_context';
 import { installBackHandling } from '../core/back_handling';
 import { PushedPageView } from '../core/pushed_page_view';
 import { ShownScope } from '../core/shown_scope';
-import { DeferredModule, useDeferredModule } from '../core/deferred_module';
+import { useDeferredModule, type DeferredModule } from '../core/deferred_module';
+import { homePageCode } from './home_page_code';
 import { useScreenState } from '../core/use_screen_state';
 import { DeferredStandIn, PageProgress } from '../kit/deferred_stand_in';
 import type { Project } from '../models';
 import type { WorkspaceServices } from '../platform/workspace_services';
 
-/** The project list's code: only a signed-in start needs it, and it loads as soon as one is known. */
-export const homePageCode = new DeferredModule(() => import('../pages/home_page/home_page'));
-
-interface KorvexAppProps {
+export interface KorvexAppProps {
   deps: KorvexAppDeps;
   /** The platform services of the workspace and the pages above it; they load with it. */
   workspaceServices: DeferredModule<WorkspaceServices>;
@@ -72,6 +70,7 @@ export function KorvexApp({ deps, workspaceServices, installBackKey }: KorvexApp
         onLoggedIn={s.onLoggedIn}
         initialPhone={s.phone}
         notices={notices}
+        carried={s.carriedSignIn}
       />
     );
   } else if (!home) {

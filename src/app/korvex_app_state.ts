@@ -3,6 +3,8 @@ import type { Project } from '../models';
 import { ScreenState } from '../core/screen_state';
 import type { ConsoleSignIn } from '../platform/console_sign_in';
 import { phoneKey, tokenKey } from '../platform/preferences';
+import type { CarriedSignIn } from '../pages/login_page/carried_sign_in';
+import { noteSignedIn } from './start_hint';
 import {
   askProjectsEarly,
   runStartUp,
@@ -19,6 +21,8 @@ export interface KorvexAppDeps extends StartUpDeps {
   started?: FirstScreen;
   /** The music console's sign-in, forgotten at sign-out. */
   consoleSignIn?: ConsoleSignIn;
+  /** What was typed into the page's prebuilt sign-in form before the code came. */
+  carriedSignIn?: CarriedSignIn;
 }
 
 /**
@@ -39,14 +43,20 @@ export class KorvexAppState extends ScreenState {
    */
   earlyProjects: Promise<readonly Project[]> | readonly Project[] | undefined;
 
+  /** The prebuilt form's input, for the first login screen only. */
+  carriedSignIn: CarriedSignIn | undefined;
+
   private startUp: Promise<StartUp> | undefined;
   private apiPromise: Promise<ApiClient> | undefined;
 
   constructor(private readonly deps: KorvexAppDeps) {
     super();
+    this.carriedSignIn = deps.carriedSignIn;
     // A first screen already known is drawn in the first frame, with no progress first.
-    if (deps.started === 'signed-out') this.ready = true;
-    else if (deps.started) this.adopt(deps.started);
+    if (deps.started === 'signed-out') {
+      this.ready = true;
+      noteSignedIn(false);
+    } else if (deps.started) this.adopt(deps.started);
   }
 
   override start(): void {
@@ -80,14 +90,17 @@ export class KorvexAppState extends ScreenState {
     this.phone = started.phone;
     this.earlyProjects = started.projectList ?? started.projects;
     this.ready = true;
+    noteSignedIn(started.token !== undefined);
   }
 
   /** Called by the login screen once the client holds the new token. */
   readonly onLoggedIn = async (token: string, phone: string): Promise<void> => {
     this.deps.onSignedIn?.();
     this.fetchProjectsEarly();
+    this.carriedSignIn = undefined;
     await this.deps.preferences.set(tokenKey, token);
     await this.deps.preferences.set(phoneKey, phone);
+    noteSignedIn(true);
     // The login screen finishes its own last step (the welcome notice) before
     // the project list replaces it, so the switch waits one turn.
     this.after(0, () =>
@@ -110,6 +123,8 @@ export class KorvexAppState extends ScreenState {
   readonly _logout = async (): Promise<void> => {
     await this.deps.preferences.remove(tokenKey);
     await this.deps.preferences.remove(phoneKey);
+    noteSignedIn(false);
+    this.carriedSignIn = undefined;
     // The app's own sign-in is gone already: a console that cannot forget does not hold it up.
     await this.deps.consoleSignIn?.forget().catch(() => undefined);
     if (this.api) this.api.token = '';

@@ -5,6 +5,7 @@ import { ConnectionFailure, type HttpRequest, type HttpTransport } from '../../p
 import { networkErrorText } from '../../kit/error_text';
 import { LoginPageState } from './login_page_state';
 import { tvPhoneText } from './tv_phone_text';
+import type { CarriedSignIn } from './carried_sign_in';
 
 const json = (status: number, body: unknown) =>
   Promise.resolve({ status, body: new TextEncoder().encode(JSON.stringify(body)) });
@@ -12,6 +13,7 @@ const json = (status: number, body: unknown) =>
 function loginScreen(
   answer: (r: HttpRequest) => ReturnType<HttpTransport['send']>,
   initialPhone = '',
+  carried?: CarriedSignIn,
 ) {
   const sent: HttpRequest[] = [];
   const api = new ApiClient('http://127.0.0.1:9', {
@@ -23,11 +25,31 @@ function loginScreen(
   const onLoggedIn = vi.fn((_token: string, _phone: string) => Promise.resolve());
   const notices = new NoticeQueue();
   const show = vi.spyOn(notices, 'show');
-  const s = new LoginPageState(api, onLoggedIn, initialPhone, notices);
+  const s = new LoginPageState(api, onLoggedIn, initialPhone, notices, carried);
   return { s, sent, onLoggedIn, show, api };
 }
 
 const user = (name: string) => ({ token: 'tok-1', user: { id: 1, phone: '13800138000', name } });
+
+describe("what the page's own form took before the code came", () => {
+  test('its fields fill the screen, and a pressed sign-in key signs in once, at start', async () => {
+    const carried = { phone: '13800138000', password: 'pw', submitted: true };
+    const { s, sent, onLoggedIn } = loginScreen(() => json(200, user('')), '', carried);
+    expect([s.phone, s.password, s.fieldIndex]).toEqual(['13800138000', 'pw', 1]);
+    s.start();
+    s.start();
+    await vi.waitFor(() => expect(onLoggedIn).toHaveBeenCalledTimes(1));
+    expect(sent).toHaveLength(1);
+  });
+
+  test('without a pressed key it waits for the resident', () => {
+    const carried = { phone: '', password: '1', submitted: false };
+    const { s, sent } = loginScreen(() => json(200, user('')), '138', carried);
+    s.start();
+    expect([s.phone, s.password, s.fieldIndex]).toEqual(['138', '1', 1]);
+    expect(sent).toHaveLength(0);
+  });
+});
 
 describe('_login', () => {
   test('empty fields are asked for and nothing is sent', async () => {

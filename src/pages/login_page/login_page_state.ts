@@ -3,6 +3,7 @@ import type { NoticeQueue } from '../../kit/notice_queue';
 import { ScreenState } from '../../core/screen_state';
 import { networkErrorText } from '../../kit/error_text';
 import { tvPhoneText } from './tv_phone_text';
+import type { CarriedSignIn } from './carried_sign_in';
 
 /** Longest phone number and password the TV keypad takes. */
 const phoneDigits = 11;
@@ -19,6 +20,9 @@ export class LoginPageState extends ScreenState {
   error = '';
   /** TV keypad: 0 types into the phone, 1 into the password. */
   fieldIndex: 0 | 1;
+  /** Where the prebuilt form's caret stood, for the view to put it back once. */
+  readonly carriedFocus: CarriedSignIn['focus'];
+  private carriedSubmit: boolean;
 
   constructor(
     /** A promise while the start-up's probe runs on: a sign-in sent meanwhile waits for it. */
@@ -26,10 +30,22 @@ export class LoginPageState extends ScreenState {
     private readonly onLoggedIn: (token: string, phone: string) => Promise<void>,
     initialPhone: string,
     private readonly notices: NoticeQueue,
+    /** What was typed into the page's prebuilt form before the code came. */
+    carried?: CarriedSignIn,
   ) {
     super();
-    this.phone = initialPhone;
-    this.fieldIndex = initialPhone === '' ? 0 : 1;
+    this.phone = carried?.phone || initialPhone;
+    this.password = carried?.password ?? '';
+    this.fieldIndex = this.phone === '' ? 0 : 1;
+    this.carriedFocus = carried?.focus;
+    this.carriedSubmit = carried?.submitted ?? false;
+  }
+
+  override start(): void {
+    // The sign-in key was pressed before the code came: that sign-in goes ahead now.
+    if (!this.carriedSubmit) return;
+    this.carriedSubmit = false;
+    void this._login();
   }
 
   setPhone(value: string): void {

@@ -1,11 +1,28 @@
-import type { FormEvent } from 'react';
+import { useLayoutEffect, useRef, type FormEvent } from 'react';
 import { CardTone } from '../../kit/palette';
 import { FrostedCard } from '../../theme';
 import type { LoginPageState } from './login_page_state';
+import type { CarriedSignIn } from './carried_sign_in';
 import './login_page.css';
 
+/** What the phone layout reads of the screen's state. */
+export type LoginPhoneForm = Pick<
+  LoginPageState,
+  'phone' | 'password' | 'error' | 'busy' | 'setPhone' | 'setPassword' | '_login'
+> & { readonly carriedFocus?: CarriedSignIn['focus'] };
+
 /** Phone layout: ordinary inputs on one frosted panel. */
-export function LoginPhoneLayout({ s }: { s: LoginPageState }) {
+export function LoginPhoneLayout({ s }: { s: LoginPhoneForm }) {
+  const formRef = useRef<HTMLFormElement>(null);
+  // The page's prebuilt form had focus: the caret goes on where it stood, before the frame.
+  const carriedFocus = useRef(s.carriedFocus);
+  useLayoutEffect(() => {
+    const focus = carriedFocus.current;
+    if (!focus) return;
+    const field = formRef.current?.querySelector<HTMLInputElement>(`input[name="${focus.field}"]`);
+    field?.focus();
+    field?.setSelectionRange(focus.start, focus.end);
+  }, []);
   const submit = (e: FormEvent) => {
     e.preventDefault();
     void s._login();
@@ -13,7 +30,7 @@ export function LoginPhoneLayout({ s }: { s: LoginPageState }) {
   return (
     <div className="login-phone">
       <FrostedCard tone={CardTone.off} padding={24} className="login-phone-panel">
-        <form onSubmit={submit} noValidate>
+        <form ref={formRef} onSubmit={submit} noValidate>
           <div className="login-wordmark">KORVEX</div>
           <div className="login-title">澜舍栖境</div>
           <label className="login-field">
