@@ -7,7 +7,6 @@ import appPackage from './package.json' with { type: 'json' };
 import { paletteCss } from './scripts/palette_plugin.js';
 import { contentPolicyMeta } from './scripts/content_policy.js';
 import { signInPrerender } from './scripts/sign_in_prerender_plugin.js';
-import { firstCodePreload } from './scripts/first_code_preload_plugin.js';
 
 export default defineConfig({
   plugins: [
@@ -16,8 +15,6 @@ export default defineConfig({
     paletteCss(),
     appShellWorker('src/service_worker.js'),
     signInPrerender(),
-    // The app's root loads on demand, so the entry can run in steps; it is needed at once.
-    firstCodePreload(['src/app/app_root.tsx']),
     contentPolicyMeta(),
   ],
   // The app's version, held once in package.json: the two values alone reach the bundle.
