@@ -122,4 +122,18 @@ describe('the sign-in form the page carries', () => {
     await page.getByText(shownAfter, { exact: true }).first().waitFor();
     expect(await page.locator(prerendered).count()).toBe(0);
   });
+
+  test('when the rest of the code does not come, the page says so and loads again', async () => {
+    const page = await app.newPage(phoneViewport, { signedIn: false });
+    let refuse = true;
+    await page.route(/\/assets\/app_root-.*\.js$/, (route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(app.sim.url + '/');
+    await page.getByRole('alert').getByText('页面加载失败，请检查网络后重试').waitFor();
+    expect(await page.locator(prerendered).count()).toBe(0);
+    refuse = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.locator('.app-page:not([data-sign-in-prerender]) input[name="password"]').waitFor();
+  });
 });

@@ -12,10 +12,13 @@ import { settledWithin } from './core/settled_within';
 import { isTvLikeSize } from './kit/tv_size';
 import { homeTvLayout, loginTvLayout, workspaceTvLayout } from './app/tv_layouts';
 import { prerenderAttribute } from './pages/login_page/carried_sign_in';
+import { showRootLoadFailed } from './app/root_load_failed';
 // The page's prebuilt sign-in form is drawn before any code: its styles load with the page.
 import 'virtual:palette/app.css';
 import './theme.css';
 import './pages/login_page/login_page.css';
+// And so does what it says when the rest of the code does not come.
+import './kit/deferred_stand_in.css';
 import './main.css';
 
 /**
@@ -78,12 +81,14 @@ if (rootElement) {
     const stored = readStoredSignIn(platform.preferences);
     const startUp = runStartUp(deps, stored);
     const started = settledWithin(firstScreen(stored, startUp), firstFrameWaitMs);
-    void Promise.all([appRoot, started]).then(([{ renderApp }, started]) =>
-      renderApp(rootElement, {
-        deps: { ...deps, startUp, started, consoleSignIn: platform.consoleSignIn },
-        installBackKey: (layers) => platform.installBackKey(() => layers.back()),
-        workspaceServices,
-      }),
+    void Promise.all([appRoot, started]).then(
+      ([{ renderApp }, started]) =>
+        renderApp(rootElement, {
+          deps: { ...deps, startUp, started, consoleSignIn: platform.consoleSignIn },
+          installBackKey: (layers) => platform.installBackKey(() => layers.back()),
+          workspaceServices,
+        }),
+      () => showRootLoadFailed(rootElement),
     );
   };
   const platform = pickServices(window.location.origin);

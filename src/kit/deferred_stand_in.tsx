@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useDeferredModuleFailed, type DeferredModule } from '../core/deferred_module';
 import { Spinner } from '../theme';
+import { loadFailedText, retryText } from './load_failed_text';
 import './deferred_stand_in.css';
 
 interface DeferredStandInProps {
@@ -36,9 +37,9 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   useEffect(() => retry.current?.focus(), []);
   return (
     <div className="deferred-failed" role="alert">
-      <p>页面加载失败，请检查网络后重试</p>
+      <p>{loadFailedText}</p>
       <button ref={retry} type="button" className="deferred-failed__retry" onClick={onRetry}>
-        重试
+        {retryText}
       </button>
     </div>
   );
