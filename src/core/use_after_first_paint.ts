@@ -1,18 +1,28 @@
 import { useEffect, useState } from 'react';
 
 /**
- * Runs `fn` in the task after the next frame is painted (a frame callback runs before its
- * paint, so a task queued from it runs after); returns what cancels it.
+ * Runs `fn` once, in the task after the next frame is painted (a frame callback runs before
+ * its paint, so a task queued from it runs after), or after `atLatestMs` when given and no
+ * frame came by then (a page out of sight draws none); returns what cancels it.
  */
-export function afterNextPaint(fn: () => void): () => void {
+export function afterNextPaint(fn: () => void, atLatestMs?: number): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
-  });
-  return () => {
+  let frame = 0;
+  const run = () => {
+    cancel();
+    fn();
+  };
+  const cancel = () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
+    clearTimeout(latest);
   };
+  const latest = atLatestMs === undefined ? undefined : setTimeout(run, atLatestMs);
+  frame = requestAnimationFrame(() => {
+    clearTimeout(latest);
+    timer = setTimeout(run, 0);
+  });
+  return cancel;
 }
 
 /**

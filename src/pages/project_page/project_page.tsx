@@ -11,6 +11,13 @@ import './project_page.css';
 
 export { DeviceDetailPage, LegalPage, MusicNowPage } from './subpages';
 
+/** A page out of sight draws no frame: its start-up calls wait for one this long at most. */
+const startAtLatestMs = 250;
+
+function startAfterPaint(run: () => void): () => void {
+  return afterNextPaint(run, startAtLatestMs);
+}
+
 /** The view is given exactly what its state needs. */
 export type ProjectPageProps = ProjectPageDeps;
 
@@ -18,7 +25,7 @@ export type ProjectPageProps = ProjectPageDeps;
 export function ProjectPage(props: ProjectPageProps) {
   const s = useScreenState(
     () =>
-      new ProjectPageState({ ...props, afterFirstPaint: props.afterFirstPaint ?? afterNextPaint }),
+      new ProjectPageState({ ...props, afterFirstPaint: props.afterFirstPaint ?? startAfterPaint }),
   );
   const size = useScreenSize();
   const tv = isTvLikeSize(size);
