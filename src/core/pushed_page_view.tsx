@@ -23,6 +23,8 @@ export function PushedPageView({ covered, children }: { covered: boolean; childr
   }, []);
 
   useEffect(() => {
+    // Finding a shown control lays the page out before its first frame, but that is the
+    // layout the frame needs anyway: focusing after the paint lays it out twice.
     focusIn();
     return () => returnFocus(opener);
   }, [focusIn, opener]);

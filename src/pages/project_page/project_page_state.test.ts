@@ -8,6 +8,7 @@ import {
 } from '../../platform/fakes/fake_http';
 import { refreshPeriodMs, type ProjectPageDeps } from './project_page_state';
 import { FirstLoad } from './first_load';
+import { noProfileServices } from './profile/profile_services';
 import { openWorkspace } from './testing/workspace_fixture';
 
 const hubProject = { id: 7, name: '湖畔雅居', location: '咸宁市', platforms: ['ha'] };
@@ -122,6 +123,49 @@ describe('start', () => {
     expect(sockets.sockets).toHaveLength(0);
     expect(s.pendingTimers).toBe(0);
     s.dispose();
+  });
+
+  test('the weather, the update check and the live channel wait for the first painted frame', async () => {
+    vi.useFakeTimers();
+    const painted: (() => void)[] = [];
+    const cancelled = vi.fn();
+    const afterFirstPaint = (run: () => void) => {
+      painted.push(run);
+      return cancelled;
+    };
+    const open = () => {
+      const site = new FakeHttpTransport(() => ({ json: {} }));
+      const profile = { ...noProfileServices, http: site };
+      const w = workspace(hubProject, hub(), { afterFirstPaint, profile });
+      // What is asked beside the hub's lists: the weather, the update manifest, the channel.
+      const beside = () => [
+        ...w.transport.log.filter((l) => !l.includes('/api/ha/')).map((l) => l.split('?')[0]),
+        ...site.log,
+        ...w.sockets.sockets.map(() => 'socket'),
+      ];
+      return { ...w, beside };
+    };
+
+    const w = open();
+    w.s.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.s.states).toHaveLength(1);
+    expect(w.beside()).toEqual([]);
+    painted.splice(0).forEach((run) => run());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w.beside()).toHaveLength(3);
+    expect(w.beside()[0]).toBe('GET /api/weather');
+    expect(w.beside()[2]).toBe('socket');
+    w.s.dispose();
+
+    // Closed before its first frame was painted: nothing is asked, and the wait is dropped.
+    const closed = open();
+    closed.s.start();
+    closed.s.dispose();
+    expect(cancelled).toHaveBeenCalled();
+    painted.splice(0).forEach((run) => run());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed.beside()).toEqual([]);
   });
 
   test.each([

@@ -47,12 +47,22 @@ export interface ProjectPageDeps {
   firstLoad?: Promise<HubLists>;
   /** The lists of `firstLoad` when they came before the page opened: it opens on them. */
   firstLists?: HubLists;
+  /**
+   * Runs what the first frame does not show once that frame is painted, returning what
+   * cancels it; none: it runs at once.
+   */
+  afterFirstPaint?: (run: () => void) => () => void;
 }
 
 /** One tab of the floating navigation bar. */
 export interface WorkspaceTab {
   key: 'home' | 'entertainment' | 'profile';
   label: string;
+}
+
+function runNow(run: () => void): () => void {
+  run();
+  return () => {};
 }
 
 /** How often the whole entity list is reloaded. */
@@ -144,16 +154,24 @@ export class ProjectPageState
   }
 
   override start(): void {
-    void this._loadWeather();
-    void this.profile._checkUpdate();
     if (this._hasHa) {
       // Lists given on opening are fresh: the next reload is the periodic one.
       if (this.loading) void this._refresh();
-      this._connectRealtime();
       this.every(refreshPeriodMs, () => void this._refresh());
     } else {
       this.redraw(() => (this.loading = false));
     }
+    // The weather, the update check and the live channel add nothing to the first frame: their
+    // requests and sockets are made after it, so they do not hold it back.
+    const afterFirstPaint = this.deps.afterFirstPaint ?? runNow;
+    this.onDispose(
+      afterFirstPaint(() => {
+        if (!this.mounted) return;
+        void this._loadWeather();
+        void this.profile._checkUpdate();
+        if (this._hasHa) this._connectRealtime();
+      }),
+    );
   }
 
   selectTab(index: number): void {
