@@ -2,7 +2,8 @@
 // after a build. Traces one cold start of the sign-in screen (or with BENCH_TRACE_SIGNED_IN=1,
 // of a stored sign-in to the demo home; BENCH_TRACE_FLOOR=1, of the blank page) at 4x CPU, cache off, and prints the time by kind of
 // work and the scripts' heaviest functions up to the painted frame (BENCH_TRACE_PROFILE_OUT:
-// where to write the script profile).
+// where to write the script profile; BENCH_TRACE_TASKS=1, a line for each long task;
+// BENCH_TRACE_WINDOW=from,to, the scripts' time within that span).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -94,7 +95,7 @@ try {
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8.execute,blink.user_timing,loading',
+    categories: 'toplevel,devtools.timeline,v8.execute,blink.user_timing,loading',
     transferMode: 'ReportEvents',
   });
   const painted = page.waitForEvent('console', {
@@ -134,6 +135,41 @@ try {
   for (const [name, ms] of [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 18))
     console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
 
+  // BENCH_TRACE_TASKS=1: each task of 4 ms or more, with the work inside it of 2 ms or more.
+  if (process.env.BENCH_TRACE_TASKS === '1') {
+    const at = (ts: number) => ((ts - navStart) / 1000).toFixed(0).padStart(5);
+    // The outermost events: what the thread ran, each inside no other.
+    const spans = main
+      .filter((e) => e.ph === 'X' && e.ts >= navStart && e.ts <= end)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const tasks: TraceEvent[] = [];
+    let reach = 0;
+    for (const e of spans) {
+      if (e.ts < reach) continue;
+      reach = e.ts + (e.dur ?? 0);
+      if ((e.dur ?? 0) >= 4000) tasks.push(e);
+    }
+    console.log('tasks (ms from navigation, duration, the work inside):');
+    for (const t of tasks) {
+      const inside = main
+        .filter(
+          (e) =>
+            e !== t &&
+            e.ph === 'X' &&
+            (e.dur ?? 0) >= 2000 &&
+            e.ts >= t.ts &&
+            e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0),
+        )
+        .map((e) => {
+          const url = e.args?.data?.url?.split('/').pop();
+          return `${e.name}${url ? ' ' + url : ''} ${((e.dur ?? 0) / 1000).toFixed(0)}`;
+        });
+      console.log(
+        `  ${at(t.ts)} +${((t.dur ?? 0) / 1000).toFixed(0).padEnd(4)} ${inside.slice(0, 8).join(', ')}`,
+      );
+    }
+  }
+
   // A build without minifying (vite build --minify false) marks each module's first line.
   const moduleStarts = new Map<string, { line: number; name: string }[]>();
   const moduleOf = (url: string, line: number): string => {
@@ -162,9 +198,13 @@ try {
   const self = new Map<string, number>();
   const byModule = new Map<string, number>();
   let at = profile.startTime;
+  // BENCH_TRACE_WINDOW=from,to (ms from navigation): the scripts' time within that span only.
+  const [from, to] = (process.env.BENCH_TRACE_WINDOW ?? '').split(',').map(Number);
+  const first = Number.isFinite(from) ? navStart + from * 1000 : navStart;
+  const last = Number.isFinite(to) ? navStart + to * 1000 : end;
   profile.samples.forEach((id, i) => {
     at += profile.timeDeltas[i];
-    if (at > end || at < navStart) return;
+    if (at > last || at < first) return;
     const step = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const n = byId.get(id)!;
     const mod = moduleOf(n.callFrame.url, n.callFrame.lineNumber);
