@@ -7,12 +7,19 @@ import appPackage from './package.json' with { type: 'json' };
 import { paletteCss } from './scripts/palette_plugin.js';
 import { contentPolicyMeta } from './scripts/content_policy.js';
 import { signInPrerender } from './scripts/sign_in_prerender_plugin.js';
+import { compileHints } from './scripts/compile_hints_plugin.js';
 
 export default defineConfig({
   plugins: [
     react(),
     svgr({ svgrOptions: { icon: true } }),
     paletteCss(),
+    // Before the app shell's worker, whose version covers the files as written.
+    compileHints([
+      'src/app/app_root.tsx',
+      'src/pages/home_page/home_page.tsx',
+      'src/pages/project_page/project_page.tsx',
+    ]),
     appShellWorker('src/service_worker.js'),
     signInPrerender(),
     contentPolicyMeta(),
