@@ -130,6 +130,9 @@ export async function startApp(): Promise<AppHarness> {
   };
   const opened = async (page: Page) => {
     await page.goto(sim.url + '/');
+    // The page's own sign-in form gives way to the app's once its code has come: tests start
+    // from the app's screens (that form has tests of its own).
+    await page.locator('[data-sign-in-prerender]').waitFor({ state: 'detached' });
     return page;
   };
   return {
