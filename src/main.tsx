@@ -11,7 +11,8 @@ import { firstScreen, readStoredSignIn, runStartUp, type StartUpDeps } from './a
 import { settledWithin } from './core/settled_within';
 import { isTvLikeSize } from './kit/tv_size';
 import { homeTvLayout, loginTvLayout, workspaceTvLayout } from './app/tv_layouts';
-import { prerenderAttribute } from './pages/login_page/carried_sign_in';
+import { prerenderShown } from './pages/login_page/carried_sign_in';
+import { afterNextPaint } from './core/use_after_first_paint';
 import { showRootLoadFailed } from './app/root_load_failed';
 // The page's prebuilt sign-in form is drawn before any code: its styles load with the page.
 import 'virtual:palette/app.css';
@@ -29,8 +30,7 @@ import './main.css';
 const firstFrameWaitMs = 300;
 
 /** Resolves after the next frame has been drawn. */
-const afterNextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterNextFrame = () => new Promise<void>((resolve) => afterNextPaint(resolve));
 
 /**
  * The code that draws the app. Beside the page's own sign-in form, which takes typing
@@ -55,8 +55,7 @@ if (rootElement) {
   const base = _detectBase(transport, publicBase, lanBase);
   const tvWindow = isTvLikeSize({ width: window.innerWidth, height: window.innerHeight });
   if (tvWindow) loginTvLayout.preload();
-  const formShown = rootElement.querySelector(`[${prerenderAttribute}]:not([hidden])`) !== null;
-  const appRoot = appRootCode(formShown);
+  const appRoot = appRootCode(prerenderShown(rootElement));
 
   const start = (platform: PlatformServices) => {
     // The platform services only the workspace uses load with its code.

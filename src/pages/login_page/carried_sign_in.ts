@@ -20,9 +20,16 @@ export interface CarriedSignIn {
   readonly submitted: boolean;
 }
 
+const shownPrerender = `[${prerenderAttribute}]:not([hidden])`;
+
+/** True when the page drew its prebuilt form and its script showed it. */
+export function prerenderShown(root: ParentNode): boolean {
+  return root.querySelector(shownPrerender) !== null;
+}
+
 /** The shown prebuilt form's contents; undefined when the page drew none or kept it hidden. */
 export function readCarriedSignIn(root: ParentNode): CarriedSignIn | undefined {
-  const form = root.querySelector(`[${prerenderAttribute}]:not([hidden]) form`);
+  const form = root.querySelector(`${shownPrerender} form`);
   if (!form) return undefined;
   const field = (name: SignInField) =>
     form.querySelector<HTMLInputElement>(`input[name="${name}"]`);
